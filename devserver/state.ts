@@ -1,0 +1,64 @@
+/**
+ * The embedded back end's state: seeded the same way at every start and every reset, so demos
+ * and tests meet the same users, boxes and orders.
+ */
+import { randomBytes } from 'node:crypto'
+import { demoWechatIdentities } from '../src/platform/web/demo/wechat-identities'
+
+export interface User {
+  id: number
+  nickname: string
+  avatar: string
+  openid: string
+  unionid: string
+  invite_code: string
+  /** Registration finished (an invitation code was accepted). */
+  registered: boolean
+  inviter_id: number
+  is_vip: number
+  balance: string
+  /** 1 until the new-user red envelope is taken. */
+  is_new: number
+}
+
+export interface Session {
+  userId: number
+}
+
+export interface VersionInfo {
+  version: string
+  update_content: string
+}
+
+export function seed() {
+  const users: User[] = demoWechatIdentities.map((identity, index) => ({
+    id: index + 1,
+    nickname: identity.nickname,
+    avatar: `/demo/img/avatar/${index + 1}.svg`,
+    openid: identity.openid,
+    unionid: identity.unionid,
+    invite_code: `HDW00${index + 1}`,
+    registered: true,
+    inviter_id: 0,
+    is_vip: index === 1 ? 1 : 0,
+    balance: index === 1 ? '888.00' : '100.00',
+    is_new: 0,
+  }))
+  return {
+    users,
+    sessions: new Map<string, Session>(),
+    /** The version `versionUpdate` answers; the installed app's own by default. */
+    version: { version: '1.1.6', update_content: '修复已知问题，提升使用体验' } as VersionInfo,
+    nextUserId: users.length + 1,
+  }
+}
+
+export type State = ReturnType<typeof seed>
+
+export function newToken(): string {
+  return randomBytes(16).toString('hex')
+}
+
+export function userOf(state: State, id: number): User | undefined {
+  return state.users.find((u) => u.id === id)
+}

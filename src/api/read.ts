@@ -1,0 +1,28 @@
+/**
+ * Reading back-end answers without trusting them: every field may be missing, `null` or of
+ * another type. Screens read through these so that a bad answer shows defaults, never a crash.
+ */
+
+export type Obj = Record<string, unknown>
+
+export function asObject(value: unknown): Obj {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Obj) : {}
+}
+
+export function asList(value: unknown): Obj[] {
+  return Array.isArray(value) ? value.map(asObject) : []
+}
+
+/** A text field: texts as they are, numbers written out, anything else the fallback. */
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+/** A number field: numbers and numeric texts; anything else the fallback. */
+export function asNumber(value: unknown, fallback = 0): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}

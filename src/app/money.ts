@@ -1,0 +1,35 @@
+/**
+ * Money is decimal yuan, sent as texts or numbers. Amounts from the back end are shown as
+ * received ("0.00" for an empty value); amounts the app computes are summed in cents and shown
+ * with two decimals, so 0.1 + 0.2 shows 0.30.
+ */
+
+/** An amount as received, or "0.00" when it is empty or not a number. */
+export function showMoney(value: unknown): string {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return '0.00'
+    // A number that carries a float artefact (0.30000000000000004) is shown with two decimals.
+    return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6 ? String(value) : value.toFixed(2)
+  }
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value
+  return '0.00'
+}
+
+/** Whole cents of an amount; 0 for anything that is not a finite number. */
+export function toCents(value: unknown): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** Cents as yuan with two decimals: 1550 → "15.50". */
+export function centsToYuan(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The sum of amounts, with two decimals. */
+export function sumMoney(values: readonly unknown[]): string {
+  return centsToYuan(values.reduce<number>((sum, v) => sum + toCents(v), 0))
+}

@@ -1,0 +1,60 @@
+/**
+ * What a screen controller is and what it is given. A controller is created once per screen
+ * instance with its context, holds flat reactive view state, reacts to lifecycle events and
+ * offers named actions; it never touches the DOM or the browser.
+ */
+import type { Ajax } from '../api/ajax'
+import type { Settings } from '../settings'
+import type { Platform } from '../platform/definitions'
+import type { Query } from './navigation'
+import type { TabBar } from './tabbar'
+
+export interface Navigation {
+  /** Pushes a screen; refused (false) for tab routes and unknown routes. */
+  navigateTo(url: string): boolean
+  /** Replaces the current screen; the same restriction. */
+  redirectTo(url: string): boolean
+  /** Shows a tab and drops the screens above it; refused for routes that are not tabs. */
+  switchTab(url: string): boolean
+  navigateBack(delta?: number): boolean
+  /** Empties the stack and opens the target. */
+  reLaunch(url: string): boolean
+  /** How many screens the stack holds. */
+  depth(): number
+}
+
+/** Services shared by the whole app. */
+export interface AppContext {
+  platform: Platform
+  settings: Settings
+  ajax: Ajax
+  nav: Navigation
+  tabBar: TabBar
+}
+
+/** What one screen instance is given. */
+export interface ScreenContext extends AppContext {
+  route: string
+  /** Ends this screen's pull-down refresh indicator. */
+  stopPullDownRefresh(): void
+}
+
+export interface Screen {
+  /** Once, with the route's query values as texts. */
+  onLoad?(query: Query): void
+  /** Each time the screen comes to the front, and when the app returns to the foreground. */
+  onShow?(): void
+  onHide?(): void
+  /** After the first drawing. */
+  onReady?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onUnload?(): void
+}
+
+export type ScreenFactory<S extends Screen = Screen> = (ctx: ScreenContext) => S
+
+/** Declares a screen controller; the route's view receives the instance as its `screen` prop. */
+export function defineScreen<S extends Screen>(factory: ScreenFactory<S>): ScreenFactory<S> {
+  return factory
+}

@@ -1,0 +1,13 @@
+/** The keys of the local store, the app's only persistent state. */
+export const storeKeys = {
+  /** Sign-in token: the WeChat access token first, then the back end's `Access-Token`. */
+  accessToken: 'access-token',
+  openid: 'openid',
+  unionid: 'unionid',
+  /** The cashier's pending mark while a payment web page is open. */
+  isPay: 'isPay',
+  /** The cashier's pending order: `{ id, vxPayType }`. */
+  vxPay: 'vxPay',
+  /** A paid box order waiting to be opened: `{ order, num, category_id }`. */
+  mhOrder: 'mhOrder',
+} as const

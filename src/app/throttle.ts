@@ -1,0 +1,23 @@
+import { systemClock } from '../platform/clock'
+import type { Clock } from '../platform/definitions'
+
+/**
+ * Wraps an action so that it runs at most once per interval: a call while the gate is open
+ * closes it and runs at once; calls while it is closed are dropped, neither queued nor delayed.
+ * Define it at module level, next to the screen's definition, so all instances share the gate.
+ */
+export function throttle<A extends unknown[]>(
+  action: (...args: A) => void,
+  interval = 1000,
+  clock: Clock = systemClock,
+): (...args: A) => void {
+  let open = true
+  return (...args: A) => {
+    if (!open) return
+    open = false
+    clock.setTimeout(() => {
+      open = true
+    }, interval)
+    action(...args)
+  }
+}

@@ -1,0 +1,26 @@
+import { api } from '../api/catalogue'
+import type { Ajax } from '../api/ajax'
+import type { Device } from '../platform/definitions'
+
+/**
+ * Whether the back end's version is newer: both names without their dots, compared as texts
+ * (so 1.10 is not newer than 1.9, and 1.2 is newer than 1.1.6).
+ */
+export function isNewerVersion(remote: string, installed: string): boolean {
+  return remote.replace(/\./g, '') > installed.replace(/\./g, '')
+}
+
+/** Asks `versionUpdate`; true when the answer names a version newer than the installed one. */
+export async function checkVersion(ajax: Ajax, device: Device): Promise<boolean> {
+  const res = await ajax({ url: api.versionUpdate })
+  const data = res.data as { version?: unknown } | undefined
+  const version = data?.version
+  if (version === undefined || version === null || version === '') return false
+  let installed: string
+  try {
+    installed = await device.appVersion()
+  } catch {
+    return false
+  }
+  return isNewerVersion(String(version), String(installed))
+}

@@ -1,0 +1,9 @@
+import type { Navigation } from '../app/screen'
+
+export const HOME_TAB = '/pages/mh/mh'
+
+/** The back arrow: one screen back, or the home tab when this is the only screen. */
+export function goBack(nav: Navigation) {
+  if (nav.depth() > 1) nav.navigateBack(1)
+  else nav.switchTab(HOME_TAB)
+}

@@ -1,0 +1,21 @@
+/** Start-up: settings → platform → $ajax and the shell → filters → the entry screen. */
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { filters } from './app/filters'
+import { provideAppContext } from './app/inject'
+import { loadPage } from './app/pages'
+import { createShell } from './app/shell'
+import './app/theme.css'
+import { createWebPlatform } from './platform/web'
+import { readSettings } from './settings'
+
+const settings = readSettings(import.meta.env)
+const platform = createWebPlatform()
+const shell = createShell({ platform, settings, loadPage })
+
+const app = createApp(App, { shell })
+provideAppContext(app, shell.context)
+Object.assign(app.config.globalProperties, filters)
+app.mount('#app')
+shell.start()
+void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })

@@ -1,0 +1,256 @@
+/**
+ * The phone's services as small interfaces. The app reaches the device only through these;
+ * `web/` implements them in the browser (with demo stand-ins for what a browser lacks) and
+ * `fake/` in memory for tests. Asynchronous calls take one options object and resolve to a
+ * result that names failure and cancellation instead of throwing.
+ */
+
+// ── HTTP ────────────────────────────────────────────────────────────────────────────────────
+
+export interface HttpRequest {
+  /** Full address, query included. */
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Request body (already encoded), for POST. */
+  body?: string
+  /** Aborting it ends the request with `{ kind: 'failed' }`. */
+  signal?: AbortSignal
+}
+
+export type HttpResult =
+  /** The server answered, whatever its status; header names as the platform gives them. */
+  | { kind: 'answer'; status: number; headers: Record<string, string>; body: string }
+  /** No answer: no connection, refused, aborted or timed out. */
+  | { kind: 'failed'; reason: string }
+
+export interface UploadRequest {
+  url: string
+  /** A file address obtained from `Media.pickImage`. */
+  filePath: string
+  /** Form field name of the file. */
+  name: string
+  headers: Record<string, string>
+  formData?: Record<string, string>
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>
+  /** Multipart upload of one file, under the platform's 60 s limit. */
+  upload(req: UploadRequest): Promise<HttpResult>
+}
+
+// ── Key-value store ─────────────────────────────────────────────────────────────────────────
+
+/** Texts or small JSON objects. */
+export type StoredValue = string | number | boolean | Record<string, unknown> | unknown[]
+
+export interface KeyValueStore {
+  /** The stored value, or empty text when the key is missing. */
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  /** Removes every key of the app. */
+  clear(): void
+}
+
+// ── Toasts, loading, dialogs ────────────────────────────────────────────────────────────────
+
+export interface ToastOptions {
+  message: string
+  /** In ms; the toast service's default when absent. */
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  /** ["确定"] */
+  confirmText?: string
+  /** ["取消"] */
+  cancelText?: string
+  /** Whether a cancel button shows [true]. */
+  showCancel?: boolean
+}
+
+export interface Ui {
+  /** A text-only toast; an empty message shows nothing. */
+  toast(options: ToastOptions): void
+  /** The one blocking loading indicator, without text unless given. */
+  showLoading(options?: { message?: string }): void
+  hideLoading(): void
+  /** A native alert with one button; resolves when it is dismissed. */
+  alert(message: string): Promise<void>
+  /** A modal dialog; resolves true for confirm, false for cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}
+
+// ── Device ──────────────────────────────────────────────────────────────────────────────────
+
+export interface DeviceInfo {
+  /** "ios", "android" or "web". */
+  platform: string
+  /** "Apple" on Apple devices. */
+  brand: string
+  windowWidth: number
+  windowHeight: number
+  /** Whether the screen has a notch (a top safe-area inset). */
+  hasNotch: boolean
+  statusBarHeight: number
+}
+
+export interface Device {
+  /** Throws when the information cannot be read. */
+  info(): DeviceInfo
+  /** The installed app's version name, e.g. "1.1.6". */
+  appVersion(): Promise<string>
+  /** Calls back each time the app returns to the foreground; gives back an unsubscribe. */
+  onForeground(callback: () => void): () => void
+}
+
+// ── Clipboard, audio, browser ───────────────────────────────────────────────────────────────
+
+export interface Clipboard {
+  /** Resolves true when the text was copied. */
+  write(text: string): Promise<boolean>
+}
+
+export interface Audio {
+  /** Plays a sound file once; failures are silent. */
+  play(src: string): void
+}
+
+export interface Browser {
+  /** Opens an http(s) address in the system browser; false for any other address. */
+  open(url: string): Promise<boolean>
+}
+
+// ── Media and canvas ────────────────────────────────────────────────────────────────────────
+
+export type PickResult =
+  { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }
+
+export type ImageInfoResult =
+  { kind: 'ok'; width: number; height: number; path: string } | { kind: 'failed'; reason: string }
+
+export type SaveResult = { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }
+
+export interface Media {
+  /** One picture from the album or the camera. */
+  pickImage(): Promise<PickResult>
+  imageInfo(src: string): Promise<ImageInfoResult>
+  saveToAlbum(path: string): Promise<SaveResult>
+}
+
+export type DrawOp =
+  | { op: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { op: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | {
+      op: 'text'
+      text: string
+      x: number
+      y: number
+      color: string
+      size: number
+      align?: 'left' | 'center' | 'right'
+    }
+
+export type RenderResult = { kind: 'ok'; path: string } | { kind: 'failed'; reason: string }
+
+export interface Canvas {
+  /** Draws the operations in order on a canvas of the given size and exports it as a JPEG file. */
+  renderJpeg(options: { width: number; height: number; ops: DrawOp[] }): Promise<RenderResult>
+}
+
+// ── WeChat ──────────────────────────────────────────────────────────────────────────────────
+
+export type WechatLoginResult =
+  | { kind: 'ok'; openid: string; unionid: string; access_token: string }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; reason: string }
+
+export type ShareContent =
+  | { type: 'link'; title: string; summary: string; href: string; imageUrl: string }
+  | { type: 'image'; imageUrl: string }
+
+export type ShareResult = 'shared' | 'cancelled' | 'failed'
+
+export interface Wechat {
+  /** Sign-in providers on this device ("weixin" where WeChat is available). */
+  providers(): Promise<string[]>
+  login(): Promise<WechatLoginResult>
+  /** Shares to a WeChat chat. */
+  share(content: ShareContent): Promise<ShareResult>
+}
+
+// ── Ads ─────────────────────────────────────────────────────────────────────────────────────
+
+export type RewardedResult = 'watched' | 'closed' | 'failed'
+
+export interface Ads {
+  /** Shows a rewarded video; tells whether it was watched to the end, closed early or failed. */
+  rewarded(options: { slot: string }): Promise<RewardedResult>
+  /** A short skippable splash ad; resolves when it is gone. */
+  splash(options: { account: string; slot: string }): Promise<void>
+}
+
+// ── Updates ─────────────────────────────────────────────────────────────────────────────────
+
+export type DownloadResult =
+  { kind: 'done'; status: number; file: string } | { kind: 'failed'; reason: string }
+
+export type InstallResult = { kind: 'installed' } | { kind: 'failed'; code: number; message: string }
+
+export interface Updater {
+  /** Downloads a package into the app's private `update` folder, reporting progress 0–100. */
+  download(options: { url: string; onProgress?: (percent: number) => void }): Promise<DownloadResult>
+  install(file: string): Promise<InstallResult>
+  /** Restarts the app onto the installed package. */
+  restart(): void
+}
+
+// ── Address bar (the web's stand-in for the system's screen stack) ──────────────────────────
+
+export interface NavHost {
+  /** The target the app was opened on ("pages/index/addr?type=1&id=5"), or empty text. */
+  initial(): string
+  /** Records a new top screen at this stack depth. */
+  push(target: string, depth: number): void
+  /** Rewrites the current record. */
+  replace(target: string, depth: number): void
+  /**
+   * The user went back (`depth` is the depth recorded then) or opened an address by hand
+   * (`depth` null). Gives back an unsubscribe.
+   */
+  onPop(callback: (event: { target: string; depth: number | null }) => void): () => void
+}
+
+// ── Timers ──────────────────────────────────────────────────────────────────────────────────
+
+export type TimerHandle = ReturnType<typeof setTimeout>
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+}
+
+export interface Platform {
+  http: Http
+  store: KeyValueStore
+  ui: Ui
+  device: Device
+  clipboard: Clipboard
+  audio: Audio
+  browser: Browser
+  media: Media
+  canvas: Canvas
+  wechat: Wechat
+  ads: Ads
+  updater: Updater
+  navHost: NavHost
+  clock: Clock
+}

@@ -1,0 +1,230 @@
+/**
+ * The phone's services in memory, for tests: every call is recorded, and each service answers
+ * as the test tells it. Timers are the host's, so fake timers drive them.
+ */
+import { systemClock } from '../clock'
+import type {
+  ConfirmOptions,
+  DeviceInfo,
+  DownloadResult,
+  DrawOp,
+  HttpRequest,
+  HttpResult,
+  InstallResult,
+  PickResult,
+  Platform,
+  RewardedResult,
+  ShareContent,
+  ShareResult,
+  StoredValue,
+  ToastOptions,
+  UploadRequest,
+  WechatLoginResult,
+} from '../definitions'
+
+type Answer = HttpResult | Promise<HttpResult>
+/** Answers a request; `undefined` means no route matched and the request gets HTTP 404. */
+type Responder = (
+  req: HttpRequest & { path: string; query: URLSearchParams; json: unknown },
+) => Answer | undefined
+
+/** An HTTP answer carrying an envelope (or any body). */
+export function answer(body: unknown, status = 200, headers: Record<string, string> = {}): HttpResult {
+  return { kind: 'answer', status, headers, body: typeof body === 'string' ? body : JSON.stringify(body) }
+}
+
+export function envelope(code: number, data: unknown = {}, msg = ''): HttpResult {
+  return answer({ code, msg, data })
+}
+
+/** A request that never answers (until aborted). */
+export function hang(signal?: AbortSignal): Promise<HttpResult> {
+  return new Promise((resolve) =>
+    signal?.addEventListener('abort', () => resolve({ kind: 'failed', reason: 'aborted' })),
+  )
+}
+
+export function createFakePlatform() {
+  const routes = new Map<string, Responder>()
+  const requests: (HttpRequest & { path: string; query: URLSearchParams; json: unknown })[] = []
+  const uploads: UploadRequest[] = []
+  const data = new Map<string, StoredValue>()
+  const toasts: ToastOptions[] = []
+  const alerts: string[] = []
+  const confirms: ConfirmOptions[] = []
+  const navRecords: { kind: 'push' | 'replace'; target: string; depth: number }[] = []
+  const popListeners: ((event: { target: string; depth: number | null }) => void)[] = []
+  const foregroundListeners: (() => void)[] = []
+  const copied: string[] = []
+  const played: string[] = []
+  const opened: string[] = []
+  const shared: ShareContent[] = []
+  const rendered: DrawOp[][] = []
+  const downloads: string[] = []
+
+  const control = {
+    /** The device information; set to null to make reading it fail. */
+    deviceInfo: {
+      platform: 'android',
+      brand: 'Xiaomi',
+      windowWidth: 375,
+      windowHeight: 812,
+      hasNotch: false,
+      statusBarHeight: 20,
+    } as DeviceInfo | null,
+    appVersion: '1.1.6',
+    initialTarget: '',
+    confirmAnswer: true,
+    providers: ['weixin'],
+    wechatLogin: { kind: 'cancelled' } as WechatLoginResult,
+    shareResult: 'shared' as ShareResult,
+    rewarded: 'watched' as RewardedResult,
+    pick: { kind: 'cancelled' } as PickResult,
+    download: { kind: 'done', status: 200, file: '/update/package.wgt' } as DownloadResult,
+    install: { kind: 'installed' } as InstallResult,
+    restarted: 0,
+    loadingShown: 0,
+    loading: false,
+  }
+
+  const platform: Platform = {
+    http: {
+      request(req) {
+        const url = new URL(req.url, 'http://app.test')
+        let json: unknown = undefined
+        try {
+          json = req.body ? JSON.parse(req.body) : undefined
+        } catch {
+          json = req.body
+        }
+        const record = { ...req, path: url.pathname, query: url.searchParams, json }
+        requests.push(record)
+        const responder = routes.get(url.pathname)
+        return Promise.resolve(responder?.(record) ?? answer('', 404))
+      },
+      async upload(req) {
+        uploads.push(req)
+        return answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } })
+      },
+    },
+    store: {
+      get: (key) => (data.has(key) ? structuredClone(data.get(key)!) : ''),
+      set: (key, value) => void data.set(key, structuredClone(value)),
+      remove: (key) => void data.delete(key),
+      clear: () => data.clear(),
+    },
+    ui: {
+      toast: (options) => void toasts.push(options),
+      showLoading: () => {
+        control.loading = true
+        control.loadingShown++
+      },
+      hideLoading: () => {
+        control.loading = false
+      },
+      alert: async (message) => void alerts.push(message),
+      confirm: async (options) => {
+        confirms.push(options)
+        return control.confirmAnswer
+      },
+    },
+    device: {
+      info: () => {
+        if (!control.deviceInfo) throw new Error('no device information')
+        return { ...control.deviceInfo }
+      },
+      appVersion: async () => control.appVersion,
+      onForeground: (callback) => {
+        foregroundListeners.push(callback)
+        return () => foregroundListeners.splice(foregroundListeners.indexOf(callback), 1)
+      },
+    },
+    clipboard: { write: async (text) => (copied.push(text), true) },
+    audio: { play: (src) => void played.push(src) },
+    browser: {
+      open: async (url) => {
+        opened.push(url)
+        return /^https?:/.test(url)
+      },
+    },
+    media: {
+      pickImage: async () => control.pick,
+      imageInfo: async (src) => ({ kind: 'ok', width: 750, height: 1334, path: src }),
+      saveToAlbum: async () => ({ kind: 'saved' }),
+    },
+    canvas: {
+      renderJpeg: async ({ ops }) => {
+        rendered.push(ops)
+        return { kind: 'ok', path: '/tmp/poster.jpg' }
+      },
+    },
+    wechat: {
+      providers: async () => [...control.providers],
+      login: async () => control.wechatLogin,
+      share: async (content) => {
+        shared.push(content)
+        return control.shareResult
+      },
+    },
+    ads: {
+      rewarded: async () => control.rewarded,
+      splash: async () => undefined,
+    },
+    updater: {
+      download: async ({ url, onProgress }) => {
+        downloads.push(url)
+        onProgress?.(100)
+        return control.download
+      },
+      install: async () => control.install,
+      restart: () => void control.restarted++,
+    },
+    navHost: {
+      initial: () => control.initialTarget,
+      push: (target, depth) => void navRecords.push({ kind: 'push', target, depth }),
+      replace: (target, depth) => void navRecords.push({ kind: 'replace', target, depth }),
+      onPop: (callback) => {
+        popListeners.push(callback)
+        return () => popListeners.splice(popListeners.indexOf(callback), 1)
+      },
+    },
+    clock: systemClock,
+  }
+
+  return {
+    platform,
+    control,
+    requests,
+    uploads,
+    data,
+    toasts,
+    alerts,
+    confirms,
+    navRecords,
+    copied,
+    played,
+    opened,
+    shared,
+    rendered,
+    downloads,
+    /** Answers requests to one path (query ignored). */
+    on(path: string, responder: Responder) {
+      routes.set(path.split('?')[0], responder)
+    },
+    /** Requests sent to one path. */
+    sent(path: string) {
+      return requests.filter((r) => r.path === path.split('?')[0])
+    },
+    /** Toast texts, in order. */
+    toastTexts: () => toasts.map((t) => t.message),
+    /** The browser's back button or an address typed by hand. */
+    pop(event: { target: string; depth: number | null }) {
+      for (const listener of popListeners) listener(event)
+    },
+    foreground() {
+      for (const listener of [...foregroundListeners]) listener()
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,0 +1,121 @@
+/** Browser services that need no screen of their own. */
+import type { Audio, Browser, Canvas, Clipboard, Media } from '../definitions'
+
+export function isHttpUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, location.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export const webBrowser: Browser = {
+  async open(url) {
+    if (!isHttpUrl(url)) return false
+    window.open(url, '_blank', 'noopener')
+    return true
+  },
+}
+
+export const webClipboard: Clipboard = {
+  async write(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      // Without clipboard permission (plain http), fall back to a selected text field.
+      const field = document.createElement('textarea')
+      field.value = text
+      field.style.cssText = 'position:fixed;opacity:0'
+      document.body.appendChild(field)
+      field.select()
+      const copied = document.execCommand('copy')
+      field.remove()
+      return copied
+    }
+  },
+}
+
+export const webAudio: Audio = {
+  play(src) {
+    try {
+      void new window.Audio(src).play().catch(() => undefined)
+    } catch {
+      // no audio on this device
+    }
+  },
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error(`image failed: ${src}`))
+    img.src = src
+  })
+}
+
+export const webMedia: Media = {
+  pickImage() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.onchange = () => {
+        const file = input.files?.[0]
+        resolve(file ? { kind: 'picked', path: URL.createObjectURL(file) } : { kind: 'cancelled' })
+      }
+      input.oncancel = () => resolve({ kind: 'cancelled' })
+      input.click()
+    })
+  },
+  async imageInfo(src) {
+    try {
+      const img = await loadImage(src)
+      return { kind: 'ok', width: img.naturalWidth, height: img.naturalHeight, path: src }
+    } catch (error) {
+      return { kind: 'failed', reason: String(error) }
+    }
+  },
+  async saveToAlbum(path) {
+    // A browser has no photo album: the picture is downloaded instead.
+    const link = document.createElement('a')
+    link.href = path
+    link.download = 'poster.jpg'
+    link.click()
+    return { kind: 'saved' }
+  },
+}
+
+export const webCanvas: Canvas = {
+  async renderJpeg({ width, height, ops }) {
+    try {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')
+      if (!g) return { kind: 'failed', reason: 'no 2d context' }
+      for (const op of ops) {
+        if (op.op === 'rect') {
+          g.fillStyle = op.color
+          g.fillRect(op.x, op.y, op.width, op.height)
+        } else if (op.op === 'image') {
+          g.drawImage(await loadImage(op.src), op.x, op.y, op.width, op.height)
+        } else {
+          g.fillStyle = op.color
+          g.font = `${op.size}px sans-serif`
+          g.textAlign = op.align ?? 'left'
+          g.fillText(op.text, op.x, op.y)
+        }
+      }
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
+      return blob
+        ? { kind: 'ok', path: URL.createObjectURL(blob) }
+        : { kind: 'failed', reason: 'export failed' }
+    } catch (error) {
+      return { kind: 'failed', reason: String(error) }
+    }
+  },
+}

@@ -96,8 +96,10 @@ export function createAjax(deps: AjaxDeps): Ajax {
   // A burst of refused calls (the home tab sends five at once) opens the login screen once.
   let loginPending = false
 
-  const toast = (message: unknown) =>
-    ui.toast({ message: typeof message === 'string' ? message : '', duration: TOAST_MS })
+  // An answer without a message (a body that is not JSON) has nothing to say to the user.
+  const toast = (message: unknown) => {
+    if (typeof message === 'string' && message !== '') ui.toast({ message, duration: TOAST_MS })
+  }
 
   function forceSignOut(msg: unknown) {
     toast(msg)

@@ -116,9 +116,9 @@ export class ScreenStack {
   switchTab(target: string): boolean {
     const parsed = parseTarget(target, this.top?.route)
     if (!parsed || tabIndex(parsed.route) < 0) return false
-    const entry = this.tabEntry(parsed.route)
-    if (this.top === entry && this.stack.length === 1) return true
+    if (this.stack.length === 1 && this.top === this.tabEntries.get(parsed.route)) return true
     this.clear()
+    const entry = this.tabEntry(parsed.route)
     this.stack = [entry]
     this.listener.show(entry)
     this.listener.changed('replace')

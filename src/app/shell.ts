@@ -50,20 +50,21 @@ export function createShell(options: {
 }): Shell {
   const { platform, settings, loadPage } = options
   const live = reactive<LiveScreen[]>([])
-  const chains = new Map<number, Promise<Screen | null>>()
+  /** Each screen's controller, once its code has loaded (null if it failed to). */
+  const controllers = new Map<number, Promise<Screen | null>>()
+  /** Lifecycle events run one after another, across all screens, in the order they happened. */
+  let events: Promise<unknown> = Promise.resolve()
   const find = (id: number) => live.find((s) => s.entry.id === id)
 
-  /** Runs a controller's handler after the ones before it; a failing handler stops nothing else. */
+  /** Runs a controller's handler after every event before it; a failing handler stops nothing else. */
   function queue(id: number, run: (controller: Screen) => unknown) {
-    const chain = chains.get(id)
-    if (!chain) return
-    chains.set(
-      id,
-      chain.then((controller) => {
-        if (controller) guard(() => run(controller))
-        return controller
-      }),
-    )
+    const controller = controllers.get(id)
+    if (!controller) return
+    events = events
+      .then(() => controller)
+      .then((c) => {
+        if (c) guard(() => run(c))
+      })
   }
 
   function guard(run: () => unknown) {
@@ -95,14 +96,13 @@ export function createShell(options: {
           screen.refreshing = false
         },
       }
-      chains.set(
+      controllers.set(
         entry.id,
         loadPage(entry.route)
           .then((page) => {
             const controller = page.controller(ctx)
             screen.controller = markRaw(controller)
             screen.view = markRaw(page.view)
-            guard(() => controller.onLoad?.({ ...entry.query }))
             return controller
           })
           .catch((error: unknown) => {
@@ -110,6 +110,7 @@ export function createShell(options: {
             return null
           }),
       )
+      queue(entry.id, (c) => c.onLoad?.({ ...entry.query }))
     },
     show(entry) {
       const screen = find(entry.id)
@@ -125,8 +126,8 @@ export function createShell(options: {
       const screen = find(entry.id)
       if (screen) screen.visible = false
       queue(entry.id, (c) => c.onUnload?.())
-      void chains.get(entry.id)?.then(() => {
-        chains.delete(entry.id)
+      controllers.delete(entry.id)
+      events = events.then(() => {
         const index = live.findIndex((s) => s.entry.id === entry.id)
         if (index >= 0) live.splice(index, 1)
       })

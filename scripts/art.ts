@@ -1,0 +1,240 @@
+/**
+ * Renders the app's own artwork from `art/` into `public/static/`:
+ *
+ * - `art/**\/NAME.svg`     → `public/static/**\/NAME.png`, at twice the viewBox size;
+ * - `art/**\/NAME.gif.ts`  → `public/static/**\/NAME.gif`, an animation whose module
+ *   describes its frames as SVG text;
+ * - `art/**\/NAME.mp3.ts`  → `public/static/**\/NAME.mp3`, a short sound whose module
+ *   synthesises its samples.
+ *
+ * Other `.ts` files under `art/` are shared helpers of those modules. An output newer
+ * than everything it is made from is left alone (`--force` renders everything again).
+ * The result is deterministic: the same sources give the same bytes.
+ */
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import vm from 'node:vm'
+import { Resvg } from '@resvg/resvg-js'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const artDir = join(root, 'art')
+const outDir = join(root, 'public', 'static')
+const require = createRequire(import.meta.url)
+const SCALE = 2
+
+/** An animation module (`NAME.gif.ts`). */
+export interface Animation {
+  /** Size in SVG units; the GIF is rendered at twice this size. */
+  width: number
+  height: number
+  frames: number
+  /** Time each frame stays, in ms. */
+  delay: number
+  /**
+   * Colour the picture is shown on. GIF transparency is all-or-nothing, so soft edges
+   * are blended onto this colour; without it the frames are opaque.
+   */
+  matte?: string
+  /** The SVG text of frame `i` (0 ≤ i < frames). */
+  frame(i: number): string
+}
+
+/** A sound module (`NAME.mp3.ts`). */
+export interface Sound {
+  seconds: number
+  /** Fills `out` (mono, `rate` samples a second, values in −1…1). */
+  render(out: Float32Array, rate: number): void
+}
+
+// --- encoders -----------------------------------------------------------------------
+
+interface GifEncoder {
+  writeFrame(
+    index: Uint8Array,
+    width: number,
+    height: number,
+    opts: {
+      palette?: number[][]
+      delay?: number
+      repeat?: number
+      transparent?: boolean
+      transparentIndex?: number
+      dispose?: number
+    },
+  ): void
+  finish(): void
+  bytes(): Uint8Array
+}
+const gifenc = require('gifenc') as {
+  GIFEncoder(): GifEncoder
+  quantize(rgba: Uint8Array, maxColors: number, opts?: Record<string, unknown>): number[][]
+  applyPalette(rgba: Uint8Array, palette: number[][], format?: string): Uint8Array
+}
+
+interface Mp3Encoder {
+  encodeBuffer(samples: Int16Array): Int8Array
+  flush(): Int8Array
+}
+let lame: { Mp3Encoder: new (channels: number, rate: number, kbps: number) => Mp3Encoder } | undefined
+/**
+ * lamejs' CommonJS entry refers to names it never imports once it runs as strict module
+ * code; its single-file build is self-contained, so it runs in a context of its own.
+ */
+function mp3Encoder(rate: number): Mp3Encoder {
+  if (!lame) {
+    const source = readFileSync(require.resolve('lamejs/lame.all.js'), 'utf8')
+    lame = vm.runInNewContext(`${source}\n;lamejs`, {}, { filename: 'lame.all.js' })
+  }
+  return new lame!.Mp3Encoder(1, rate, 96)
+}
+
+// --- helpers ------------------------------------------------------------------------
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
+function mtime(file: string): number {
+  try {
+    return statSync(file).mtimeMs
+  } catch {
+    return 0
+  }
+}
+
+function rasterize(svg: string): { width: number; height: number; rgba: Uint8Array; png: Buffer } {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: SCALE },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    imageRendering: 0,
+  }).render()
+  return { width: image.width, height: image.height, rgba: image.pixels, png: image.asPng() }
+}
+
+function parseColour(hex: string): [number, number, number] {
+  const n = parseInt(hex.replace('#', ''), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+}
+
+function encodeGif(anim: Animation): Uint8Array {
+  const frames = Array.from({ length: anim.frames }, (_, i) => rasterize(anim.frame(i)))
+  const { width, height } = frames[0]!
+  const matte = anim.matte ? parseColour(anim.matte) : ([255, 255, 255] as const)
+  // Flatten soft edges onto the matte; what is mostly clear becomes fully clear.
+  for (const { rgba } of frames) {
+    for (let p = 0; p < rgba.length; p += 4) {
+      const a = rgba[p + 3]!
+      if (anim.matte && a < 128) {
+        rgba[p] = rgba[p + 1] = rgba[p + 2] = rgba[p + 3] = 0
+        continue
+      }
+      if (a < 255) {
+        // resvg gives premultiplied-free RGBA: blend onto the matte.
+        for (let c = 0; c < 3; c++) rgba[p + c] = Math.round((rgba[p + c]! * a + matte[c]! * (255 - a)) / 255)
+      }
+      rgba[p + 3] = 255
+    }
+  }
+  // One palette for every frame keeps colours steady from frame to frame.
+  const all = new Uint8Array(frames.length * width * height * 4)
+  frames.forEach((f, i) => all.set(f.rgba, i * width * height * 4))
+  const palette = gifenc.quantize(all, 256, { format: 'rgba4444', oneBitAlpha: true })
+  const clear = palette.findIndex((c) => c[3] === 0)
+  const gif = gifenc.GIFEncoder()
+  frames.forEach((f, i) => {
+    gif.writeFrame(gifenc.applyPalette(f.rgba, palette, 'rgba4444'), width, height, {
+      palette: i === 0 ? palette : undefined,
+      delay: anim.delay,
+      repeat: 0,
+      ...(anim.matte && clear >= 0 ? { transparent: true, transparentIndex: clear, dispose: 2 } : {}),
+    })
+  })
+  gif.finish()
+  return gif.bytes()
+}
+
+function encodeMp3(sound: Sound): Uint8Array {
+  const rate = 44100
+  const samples = new Float32Array(Math.round(sound.seconds * rate))
+  sound.render(samples, rate)
+  const pcm = new Int16Array(samples.length)
+  for (let i = 0; i < samples.length; i++) pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i]!)) * 32767)
+  const encoder = mp3Encoder(rate)
+  const parts: Int8Array[] = []
+  for (let i = 0; i < pcm.length; i += 1152) parts.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)))
+  parts.push(encoder.flush())
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of parts) {
+    out.set(new Uint8Array(p.buffer, p.byteOffset, p.length), at)
+    at += p.length
+  }
+  return out
+}
+
+// --- main ---------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const started = performance.now()
+  const force = process.argv.includes('--force')
+  const files = walk(artDir)
+  const isModule = (f: string) => /\.(gif|mp3)\.ts$/.test(f)
+  const helpers = files.filter((f) => f.endsWith('.ts') && !isModule(f))
+  const scriptTime = mtime(fileURLToPath(import.meta.url))
+  const moduleDeps = Math.max(
+    scriptTime,
+    ...helpers.map(mtime),
+    ...files.filter((f) => f.endsWith('.svg')).map(mtime),
+  )
+  const counts = { png: 0, gif: 0, mp3: 0, kept: 0 }
+
+  for (const file of files) {
+    const rel = relative(artDir, file)
+    let target: string
+    let newest: number
+    if (file.endsWith('.svg')) {
+      target = join(outDir, rel.replace(/\.svg$/, '.png'))
+      newest = Math.max(mtime(file), scriptTime)
+    } else if (isModule(file)) {
+      target = join(outDir, rel.replace(/\.ts$/, ''))
+      newest = Math.max(mtime(file), moduleDeps) // modules may read any SVG or helper
+    } else {
+      continue
+    }
+    if (!force && mtime(target) > newest) {
+      counts.kept++
+      continue
+    }
+    let bytes: Uint8Array
+    if (file.endsWith('.svg')) {
+      bytes = rasterize(readFileSync(file, 'utf8')).png
+      counts.png++
+    } else {
+      const mod = ((await import(pathToFileURL(file).href)) as { default: Animation | Sound }).default
+      if (file.endsWith('.gif.ts')) {
+        bytes = encodeGif(mod as Animation)
+        counts.gif++
+      } else {
+        bytes = encodeMp3(mod as Sound)
+        counts.mp3++
+      }
+    }
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, bytes)
+  }
+
+  const ms = Math.round(performance.now() - started)
+  console.log(
+    `art: ${counts.png} png, ${counts.gif} gif, ${counts.mp3} mp3 rendered, ${counts.kept} up to date → public/static (${ms} ms)`,
+  )
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,68 @@
+/** Small fixtures for controller and shell tests. */
+import { vi } from 'vitest'
+import { createAjax, type Ajax } from '../src/api/ajax'
+import type { Query } from '../src/app/navigation'
+import type { Navigation, Screen, ScreenContext, ScreenFactory } from '../src/app/screen'
+import { createTabBar } from '../src/app/tabbar'
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake'
+import { readSettings, type Settings } from '../src/settings'
+
+export const SUFFIX = 'test-suffix-123456789'
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({ VITE_SIGN_SUFFIX: SUFFIX }), apiBase: 'http://api.test', ...overrides }
+}
+
+/** Navigation that records every call and answers true (or as told). */
+export function recordingNav(depth = 1) {
+  const calls: [string, string | number][] = []
+  const nav: Navigation & { calls: typeof calls; stackDepth: number } = {
+    calls,
+    stackDepth: depth,
+    navigateTo: (url) => (calls.push(['navigateTo', url]), true),
+    redirectTo: (url) => (calls.push(['redirectTo', url]), true),
+    switchTab: (url) => (calls.push(['switchTab', url]), true),
+    navigateBack: (delta = 1) => (calls.push(['navigateBack', delta]), true),
+    reLaunch: (url) => (calls.push(['reLaunch', url]), true),
+    depth: () => nav.stackDepth,
+  }
+  return nav
+}
+
+export function makeAjax(fake: FakePlatform, settings = testSettings(), openLogin = () => {}): Ajax {
+  const { http, store, ui, device, clock } = fake.platform
+  return createAjax({ http, store, ui, device, clock, ...settings, openLogin })
+}
+
+/** A screen controller created as the shell would, with the fake platform and a recording nav. */
+export function mountScreen<S extends Screen>(
+  factory: ScreenFactory<S>,
+  options: { route?: string; query?: Query; fake?: FakePlatform; settings?: Settings } = {},
+) {
+  const fake = options.fake ?? createFakePlatform()
+  const settings = options.settings ?? testSettings()
+  const nav = recordingNav()
+  const loginOpened: number[] = []
+  let refreshStopped = 0
+  const ctx: ScreenContext = {
+    platform: fake.platform,
+    settings,
+    ajax: makeAjax(fake, settings, () => loginOpened.push(Date.now())),
+    nav,
+    tabBar: createTabBar(),
+    route: options.route ?? 'pages/test',
+    stopPullDownRefresh: () => void refreshStopped++,
+  }
+  const screen = factory(ctx)
+  return { screen, ctx, fake, nav, loginOpened, refreshStopped: () => refreshStopped }
+}
+
+/** Fake timers and clock, leaving setImmediate real so that `flush` can wait for I/O (signing). */
+export function useFakeClock(now = new Date('2026-12-23T10:00:00+08:00')) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
+}
+
+/** Lets pending callbacks run: answers of the fake back end and the digest of the signing. */
+export async function flush(rounds = 20) {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve))
+}

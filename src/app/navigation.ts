@@ -94,7 +94,7 @@ export class ScreenStack {
     }
     // A deep screen opened directly sits on the home tab, so going back leads home.
     this.stack = [this.tabEntry(ENTRY_ROUTE)]
-    this.push(parsed, 'replace')
+    this.push(parsed, 'replace', false)
   }
 
   navigateTo(target: string): boolean {
@@ -163,9 +163,9 @@ export class ScreenStack {
     return entry
   }
 
-  private push(target: Target, kind: 'push' | 'replace') {
+  private push(target: Target, kind: 'push' | 'replace', belowShown = true) {
     const below = this.top
-    if (below) this.listener.hide(below)
+    if (below && belowShown) this.listener.hide(below)
     const entry: Entry = { id: this.nextId++, ...target, isTab: false }
     this.stack.push(entry)
     this.listener.load(entry)

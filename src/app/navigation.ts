@@ -109,7 +109,7 @@ export class ScreenStack {
     if (!parsed) return false
     const top = this.stack.pop()
     if (top) this.leave(top, true)
-    this.push(parsed, 'replace')
+    this.push(parsed, 'replace', false)
     return true
   }
 

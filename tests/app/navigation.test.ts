@@ -65,7 +65,7 @@ describe('ScreenStack', () => {
     stack.navigateTo('/pages/index/addr')
     events.length = 0
     stack.redirectTo('/pages/index/edit-addr')
-    expect(events).toEqual(['unload addr', 'hide mh', 'load edit-addr {}', 'show edit-addr', 'replace'])
+    expect(events).toEqual(['unload addr', 'load edit-addr {}', 'show edit-addr', 'replace'])
     expect(routes()).toEqual(['mh', 'edit-addr'])
   })
 

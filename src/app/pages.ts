@@ -11,8 +11,8 @@ const controllers = import.meta.glob<{ default: ScreenFactory }>('../pages/**/*.
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export const loadPage: PageLoader = async (route) => {
-  const controller = controllers[`../pages/${route}.ts`]
-  const view = views[`../pages/${route}.vue`]
+  const controller = controllers[`../${route}.ts`]
+  const view = views[`../${route}.vue`]
   if (!controller || !view) {
     const [c, v] = await Promise.all([import('./unbuilt'), import('./Unbuilt.vue')])
     return { controller: c.default, view: v.default }

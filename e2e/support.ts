@@ -1,0 +1,136 @@
+/**
+ * End-to-end support: each test file gets its own embedded back end serving the built app and
+ * one headless Chromium; each test a fresh phone-sized page, driven as a user would.
+ */
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { startDevServer, type DevServer } from '../devserver/server'
+import { findChromium } from '../scripts/chromium'
+
+const WAIT_MS = 8000
+
+/** Waits until the locator shows. */
+export function visible(locator: Locator) {
+  return locator.first().waitFor({ state: 'visible', timeout: WAIT_MS })
+}
+
+/** Waits until nothing matching the locator shows. */
+export async function hidden(locator: Locator) {
+  await expect
+    .poll(() => locator.count().then(async (n) => n === 0 || !(await locator.first().isVisible())), {
+      timeout: WAIT_MS,
+    })
+    .toBe(true)
+}
+
+/** Waits until the route of the visible screen is this one. */
+export async function onRoute(page: Page, route: string) {
+  await expect
+    .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), { timeout: WAIT_MS })
+    .toBe(route)
+}
+
+export interface App {
+  server: DevServer
+  browser: Browser
+  /** Opens the app on a route (or the entry screen), signed in as a demo user unless told otherwise. */
+  open(options?: { route?: string; signedInAs?: string | null; splash?: boolean }): Promise<Page>
+  /** Test controls of the embedded back end. */
+  control(path: string, body?: unknown): Promise<unknown>
+}
+
+/** Starts a back end and a browser for this file, and resets the back end before each test. */
+export function useApp(): App {
+  const app = {} as App
+  beforeAll(async () => {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
+    app.server = await startDevServer({ appDir: 'dist' })
+    app.browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    })
+  })
+  afterAll(async () => {
+    await app.browser?.close()
+    await app.server?.close()
+  })
+  beforeEach(async () => {
+    await app.control('reset')
+  })
+  // No test passes with an uncaught exception in the app.
+  const pages: { page: Page; errors: Error[] }[] = []
+  afterEach(async () => {
+    const errors = pages.flatMap((p) => p.errors)
+    await Promise.all(pages.map((p) => p.page.context().close()))
+    pages.length = 0
+    if (errors.length) throw new Error(`uncaught in the app: ${errors.map((e) => e.message).join('; ')}`)
+  })
+
+  app.control = async (path, body = {}) => {
+    const response = await fetch(`${app.server.url}/__devserver/${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    })
+    return response.json()
+  }
+
+  app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false } = {}) => {
+    const context = await app.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const session = signedInAs
+      ? ((await app.control('session', { openid: signedInAs })) as Record<string, string>)
+      : null
+    await context.addInitScript(
+      ({ session, splash }) => {
+        // Only on the first load of this page: a reload must find what the app itself stored.
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        if (!splash) localStorage.setItem('hdw-platform:splash', 'off')
+        if (session) {
+          localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
+          localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
+          localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
+        }
+      },
+      { session, splash },
+    )
+    const page = await context.newPage()
+    const record = { page, errors: [] as Error[] }
+    pages.push(record)
+    page.on('pageerror', (error) => record.errors.push(error))
+    await page.goto(`${app.server.url}/${route ? `#/${route}` : ''}`)
+    return page
+  }
+  return app
+}
+
+/** The route of the screen on top, read from the address bar. */
+export function routeOf(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, ''))
+}
+
+/** The visible screen. */
+export function screen(page: Page) {
+  return page.locator('section.screen:visible')
+}
+
+/** A toast with this text. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast', { hasText: text })
+}
+
+/** The app's local store, as the app reads it. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hdw:')))
+}

@@ -51,7 +51,14 @@ export function tone(out: Float32Array, rate: number, t: Tone): void {
 export function noise(
   out: Float32Array,
   rate: number,
-  o: { at: number; seconds: number; gain: number; seed: number; level(u: number): number; cutoff(u: number): number },
+  o: {
+    at: number
+    seconds: number
+    gain: number
+    seed: number
+    level(u: number): number
+    cutoff(u: number): number
+  },
 ): void {
   const next = random(o.seed)
   const start = Math.round(o.at * rate)

@@ -10,14 +10,11 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { readSettings } from '../src/settings'
 import { Faults, wrongTypes, type Fault } from './faults'
-import { loginHandlers } from './handlers/login'
-import { systemHandlers } from './handlers/system'
-import type { Handlers } from './handlers/types'
+import { handlers } from './handlers'
 import { demoPicture } from './pictures'
 import { checkSignature, refuse, type Reply } from './protocol'
 import { seed, userOf, type State } from './state'
-
-const handlers: Handlers = { ...systemHandlers, ...loginHandlers }
+import { webRoutes } from './web-routes'
 
 /** Path (without query) → endpoint key, from the shared catalogue. */
 const keyByPath = new Map<string, EndpointKey>(
@@ -197,6 +194,13 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     if (picture) return send(res, 200, demoPicture(picture[1], picture[2]), types['.svg'])
     const pkg = /^\/update\/package-([\w.%-]+)\.json$/.exec(url.pathname)
     if (pkg) return sendJson(res, 200, { version: decodeURIComponent(pkg[1]) })
+    for (const route of webRoutes) {
+      const match = route.pattern.exec(url.pathname)
+      if (match) {
+        const ctx = { req, res, url, match, state, origin: `http://${req.headers.host}`, now: Date.now() }
+        return void Promise.resolve(route.serve(ctx)).catch(done)
+      }
+    }
     if (appDir) return serveFile(res, appDir, url.pathname)
     send(res, 404, 'not found', 'text/plain')
   })

@@ -4,6 +4,8 @@
  */
 import { randomBytes } from 'node:crypto'
 import { demoWechatIdentities } from '../src/platform/web/demo/wechat-identities'
+import type { PayOrder } from './payments'
+import { seedRecords } from './seed/records'
 
 export interface User {
   id: number
@@ -50,6 +52,14 @@ export function seed() {
     /** The version `versionUpdate` answers; the installed app's own by default. */
     version: { version: '1.1.6', update_content: '修复已知问题，提升使用体验' } as VersionInfo,
     nextUserId: users.length + 1,
+    nextOrderSeq: 0,
+    /** Orders waiting for payment or paid, of every kind. */
+    payOrders: [] as PayOrder[],
+    /** Opened boxes (the prize warehouse). */
+    records: seedRecords(),
+    nextRecordId: 100,
+    /** Addresses attached to orders by the address choice: "<type>:<id>" → address id. */
+    orderAddresses: new Map<string, number>(),
   }
 }
 

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process'
+import { e2eDist } from './dist'
 
 /** Builds the app once for every end-to-end file. */
 export default function setup() {
-  if (process.env.E2E_SKIP_BUILD !== '1')
-    execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' })
+  if (process.env.E2E_SKIP_BUILD === '1') return
+  execFileSync('npx', ['tsx', 'scripts/art.ts'], { stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', e2eDist], { stdio: 'inherit' })
 }

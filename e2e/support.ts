@@ -6,6 +6,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
+import { e2eDist } from './dist'
 
 const WAIT_MS = 8000
 
@@ -45,7 +46,7 @@ export function useApp(): App {
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-    app.server = await startDevServer({ appDir: 'dist' })
+    app.server = await startDevServer({ appDir: e2eDist })
     app.browser = await chromium.launch({
       executablePath,
       args: [

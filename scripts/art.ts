@@ -16,7 +16,7 @@ import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import vm from 'node:vm'
-import { Resvg } from '@resvg/resvg-js'
+import { renderAsync, type RenderedImage, type ResvgRenderOptions } from '@resvg/resvg-js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
@@ -106,14 +106,16 @@ function mtime(file: string): number {
   }
 }
 
-function rasterize(svg: string): { width: number; height: number; rgba: Uint8Array; png: Buffer } {
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: SCALE },
-    font: { loadSystemFonts: false },
-    shapeRendering: 2,
-    imageRendering: 0,
-  }).render()
-  return { width: image.width, height: image.height, rgba: image.pixels, png: image.asPng() }
+const renderOptions: ResvgRenderOptions = {
+  fitTo: { mode: 'zoom', value: SCALE },
+  font: { loadSystemFonts: false },
+  shapeRendering: 2,
+  imageRendering: 0,
+}
+
+/** Rasterises on libuv's thread pool, so several pictures render at once. */
+function rasterize(svg: string): Promise<RenderedImage> {
+  return renderAsync(svg, renderOptions)
 }
 
 function parseColour(hex: string): [number, number, number] {
@@ -121,37 +123,43 @@ function parseColour(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 
-function encodeGif(anim: Animation): Uint8Array {
-  const frames = Array.from({ length: anim.frames }, (_, i) => rasterize(anim.frame(i)))
-  const { width, height } = frames[0]!
+async function encodeGif(anim: Animation): Promise<Uint8Array> {
+  const images = await Promise.all(Array.from({ length: anim.frames }, (_, i) => rasterize(anim.frame(i))))
+  const { width, height } = images[0]!
+  const frames = images.map((image) => ({ rgba: new Uint8Array(image.pixels) }))
   const matte = anim.matte ? parseColour(anim.matte) : ([255, 255, 255] as const)
   // Flatten soft edges onto the matte; what is mostly clear becomes fully clear.
   for (const { rgba } of frames) {
     for (let p = 0; p < rgba.length; p += 4) {
       const a = rgba[p + 3]!
       if (anim.matte && a < 128) {
-        rgba[p] = rgba[p + 1] = rgba[p + 2] = rgba[p + 3] = 0
+        // clear, but coloured like the matte so the palette spends nothing on it
+        rgba.set([matte[0], matte[1], matte[2], 0], p)
         continue
       }
       if (a < 255) {
-        // resvg gives premultiplied-free RGBA: blend onto the matte.
+        // resvg's pixels are straight (not premultiplied) RGBA: blend onto the matte.
         for (let c = 0; c < 3; c++) rgba[p + c] = Math.round((rgba[p + c]! * a + matte[c]! * (255 - a)) / 255)
       }
       rgba[p + 3] = 255
     }
   }
-  // One palette for every frame keeps colours steady from frame to frame.
+  // One palette for every frame keeps colours steady from frame to frame. Colours are
+  // chosen from the opaque pixels at 5-6-5 bits; with a matte, index 0 is kept for "clear".
+  const clear = anim.matte ? 1 : 0
   const all = new Uint8Array(frames.length * width * height * 4)
   frames.forEach((f, i) => all.set(f.rgba, i * width * height * 4))
-  const palette = gifenc.quantize(all, 256, { format: 'rgba4444', oneBitAlpha: true })
-  const clear = palette.findIndex((c) => c[3] === 0)
+  const colours = gifenc.quantize(all, 256 - clear, { format: 'rgb565' })
+  const palette = clear ? [[0, 0, 0], ...colours] : colours
   const gif = gifenc.GIFEncoder()
   frames.forEach((f, i) => {
-    gif.writeFrame(gifenc.applyPalette(f.rgba, palette, 'rgba4444'), width, height, {
+    const index = gifenc.applyPalette(f.rgba, colours, 'rgb565')
+    if (clear) for (let p = 0; p < index.length; p++) index[p] = f.rgba[p * 4 + 3] === 0 ? 0 : index[p]! + 1
+    gif.writeFrame(index, width, height, {
       palette: i === 0 ? palette : undefined,
       delay: anim.delay,
       repeat: 0,
-      ...(anim.matte && clear >= 0 ? { transparent: true, transparentIndex: clear, dispose: 2 } : {}),
+      ...(clear ? { transparent: true, transparentIndex: 0, dispose: 2 } : {}),
     })
   })
   gif.finish()
@@ -192,6 +200,12 @@ async function main(): Promise<void> {
     ...files.filter((f) => f.endsWith('.svg')).map(mtime),
   )
   const counts = { png: 0, gif: 0, mp3: 0, kept: 0 }
+  const write = (target: string, bytes: Uint8Array) => {
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, bytes)
+  }
+  const rendering: Promise<void>[] = []
+  const sounds: [string, string][] = []
 
   for (const file of files) {
     const rel = relative(artDir, file)
@@ -208,25 +222,24 @@ async function main(): Promise<void> {
     }
     if (!force && mtime(target) > newest) {
       counts.kept++
-      continue
-    }
-    let bytes: Uint8Array
-    if (file.endsWith('.svg')) {
-      bytes = rasterize(readFileSync(file, 'utf8')).png
+    } else if (file.endsWith('.svg')) {
       counts.png++
+      rendering.push(rasterize(readFileSync(file, 'utf8')).then((image) => write(target, image.asPng())))
+    } else if (file.endsWith('.gif.ts')) {
+      counts.gif++
+      const anim = ((await import(pathToFileURL(file).href)) as { default: Animation }).default
+      rendering.push(encodeGif(anim).then((bytes) => write(target, bytes)))
     } else {
-      const mod = ((await import(pathToFileURL(file).href)) as { default: Animation | Sound }).default
-      if (file.endsWith('.gif.ts')) {
-        bytes = encodeGif(mod as Animation)
-        counts.gif++
-      } else {
-        bytes = encodeMp3(mod as Sound)
-        counts.mp3++
-      }
+      sounds.push([file, target])
     }
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, bytes)
   }
+  // Sounds are encoded here on the main thread while the pictures render on the pool.
+  for (const [file, target] of sounds) {
+    counts.mp3++
+    const sound = ((await import(pathToFileURL(file).href)) as { default: Sound }).default
+    write(target, encodeMp3(sound))
+  }
+  await Promise.all(rendering)
 
   const ms = Math.round(performance.now() - started)
   console.log(

@@ -44,7 +44,7 @@ export default {
     const dots = [0, 1, 2]
       .map((k) => {
         const local = i - k * 4
-        const hop = local >= 0 && local < 4 ? Math.sin((local / 4) * Math.PI) : 0
+        const hop = local >= 0 && local < 4 ? Math.sin(((local + 0.5) / 4) * Math.PI) : 0
         return `<circle cx="${96 + k * 24}" cy="${(38 - 9 * hop).toFixed(1)}" r="${(6 + hop).toFixed(2)}" fill="#FFFFFF" opacity="${(0.7 + 0.3 * hop).toFixed(2)}"/>`
       })
       .join('')

@@ -20,7 +20,9 @@ export default {
     })
     tone(out, rate, { at: 0.24, freq: 220, glide: 90, gain: 0.7, decay: 0.05 })
     const notes = [1046.5, 1318.5, 1568, 2093]
-    notes.forEach((freq, k) => tone(out, rate, { at: 0.26 + k * 0.075, freq, gain: 0.28, decay: 0.22, partials: bell }))
+    notes.forEach((freq, k) =>
+      tone(out, rate, { at: 0.26 + k * 0.075, freq, gain: 0.28, decay: 0.22, partials: bell }),
+    )
     const next = random(11)
     for (let k = 0; k < 14; k++) {
       const at = 0.55 + k * 0.045 + next() * 0.02

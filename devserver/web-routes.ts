@@ -1,0 +1,24 @@
+/**
+ * Pages and files the embedded back end serves besides the API: the payment web page, the image
+ * CDN's files, the rules video. Each entry answers the paths its pattern matches.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { State } from './state'
+
+export interface WebRouteContext {
+  req: IncomingMessage
+  res: ServerResponse
+  url: URL
+  match: RegExpExecArray
+  state: State
+  /** Origin of this server as the caller reached it. */
+  origin: string
+  now: number
+}
+
+export interface WebRoute {
+  pattern: RegExp
+  serve(ctx: WebRouteContext): void | Promise<void>
+}
+
+export const webRoutes: WebRoute[] = []

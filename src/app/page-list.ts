@@ -1,0 +1,87 @@
+/**
+ * The one page-list loader. Screens ask with `page` from 1: page 1 replaces the rows, later pages
+ * are appended; the list is fully loaded when `current_page` equals `last_page` (and, where a
+ * screen says so, the page had rows); `nothing` while `total` is 0. One request is in flight at a
+ * time, and an answer for an earlier reload (another tab, a pull-down) is dropped.
+ */
+import { reactive } from 'vue'
+import type { AjaxResult } from '../api/ajax'
+import { asList, asNumber, asObject, type Obj } from '../api/read'
+
+export interface PageListOptions<Row> {
+  /** Sends the request for one page. */
+  fetch: (page: number) => Promise<AjaxResult>
+  /** Turns an answer row into a view row [as it is]. */
+  map?: (row: Obj) => Row
+  /** The last page counts as loaded only when it has rows. */
+  lastNeedsRows?: boolean
+}
+
+export interface PageListState<Row> {
+  rows: Row[]
+  /** The page last loaded (0 before the first answer). */
+  page: number
+  total: number
+  /** The last page is in: reach-bottom asks for nothing more. */
+  isAll: boolean
+  /** The list is empty (`total` is 0). */
+  nothing: boolean
+  /** The last page loaded had rows. */
+  hasRows: boolean
+  loading: boolean
+}
+
+export function createPageList<Row = Obj>(options: PageListOptions<Row>) {
+  const map = options.map ?? ((row: Obj) => row as Row)
+  const state = reactive({
+    rows: [],
+    page: 0,
+    total: 0,
+    isAll: false,
+    nothing: false,
+    hasRows: false,
+    loading: false,
+  }) as PageListState<Row>
+  let generation = 0
+
+  async function load(page: number): Promise<boolean> {
+    const mine = ++generation
+    state.loading = true
+    const res = await options.fetch(page)
+    if (mine !== generation) return false
+    state.loading = false
+    if (res.code !== 200) return false
+    const data = asObject(res.data)
+    const rows = asList(data.data).map(map)
+    state.total = asNumber(data.total)
+    state.nothing = state.total === 0
+    state.hasRows = rows.length > 0
+    state.isAll =
+      asNumber(data.current_page, -1) === asNumber(data.last_page, -2) &&
+      (!options.lastNeedsRows || rows.length > 0)
+    state.rows = page === 1 ? rows : [...state.rows, ...rows]
+    state.page = page
+    return true
+  }
+
+  return {
+    state,
+    /** Page 1 again, replacing the rows when it arrives; drops any answer still on its way. */
+    reload: () => load(1),
+    /** Empties the list at once and loads page 1 (a tab change). */
+    restart() {
+      state.rows = []
+      state.isAll = false
+      state.nothing = false
+      state.page = 0
+      return load(1)
+    },
+    /** The next page, unless the last is in or a page is on its way. */
+    next(): Promise<boolean> {
+      if (state.isAll || state.loading) return Promise.resolve(false)
+      return load(state.page + 1)
+    },
+  }
+}
+
+export type PageList<Row = Obj> = ReturnType<typeof createPageList<Row>>

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import type { AjaxResult } from '../../src/api/ajax'
+import { createPageList } from '../../src/app/page-list'
+
+/** A back end whose pages the test answers by hand, in any order. */
+function pages() {
+  const waiting: { page: number; answer: (res: AjaxResult) => void }[] = []
+  const fetch = (page: number) => new Promise<AjaxResult>((answer) => waiting.push({ page, answer }))
+  const reply = (index: number, rows: unknown[], current: number, last: number, total = 9) =>
+    waiting[index].answer({ code: 200, data: { data: rows, current_page: current, last_page: last, total } })
+  return { fetch, waiting, reply }
+}
+
+describe('page list', () => {
+  it('replaces with page 1, appends later pages and stops at the last page', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const first = list.reload()
+    back.reply(0, [{ id: 1 }], 1, 2)
+    await first
+    const second = list.next()
+    back.reply(1, [{ id: 2 }], 2, 2)
+    await second
+    expect(list.state.rows).toEqual([{ id: 1 }, { id: 2 }])
+    expect(list.state.isAll).toBe(true)
+    expect(await list.next()).toBe(false)
+    expect(back.waiting).toHaveLength(2)
+  })
+
+  it('asks one page at a time', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const first = list.reload()
+    back.reply(0, [{ id: 1 }], 1, 3)
+    await first
+    void list.next()
+    void list.next()
+    expect(back.waiting.map((w) => w.page)).toEqual([1, 2])
+  })
+
+  it('drops the answer of an earlier reload', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const stale = list.restart()
+    const fresh = list.restart()
+    back.reply(1, [{ tab: 'new' }], 1, 1)
+    back.reply(0, [{ tab: 'old' }], 1, 1)
+    await Promise.all([stale, fresh])
+    expect(list.state.rows).toEqual([{ tab: 'new' }])
+  })
+
+  it('can require rows on the last page', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch, lastNeedsRows: true })
+    const first = list.reload()
+    back.reply(0, [], 1, 1, 0)
+    await first
+    expect(list.state).toMatchObject({ isAll: false, nothing: true, hasRows: false })
+  })
+
+  it('keeps its rows on a failed or malformed answer', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const first = list.reload()
+    back.reply(0, [{ id: 1 }], 1, 3)
+    await first
+    const failed = list.next()
+    back.waiting[1].answer({})
+    await failed
+    const odd = list.next()
+    back.waiting[2].answer({ code: 200, data: { data: 'x', total: null } })
+    await odd
+    expect(list.state.rows).toEqual([{ id: 1 }])
+    expect(back.waiting.map((w) => w.page)).toEqual([1, 2, 2])
+  })
+})

@@ -5,6 +5,10 @@
 import { randomBytes } from 'node:crypto'
 import { demoWechatIdentities } from '../src/platform/web/demo/wechat-identities'
 import type { PayOrder } from './payments'
+import { seedAddresses } from './seed/addresses'
+import { seedBoxes } from './seed/boxes'
+import { seedConsignment } from './seed/consignment'
+import { seedGoodsOrders } from './seed/goods-orders'
 import { seedRecords } from './seed/records'
 
 export interface User {
@@ -60,6 +64,10 @@ export function seed() {
     nextRecordId: 100,
     /** Addresses attached to orders by the address choice: "<type>:<id>" → address id. */
     orderAddresses: new Map<string, number>(),
+    boxes: seedBoxes(),
+    addressBook: seedAddresses(),
+    goodsOrders: seedGoodsOrders(),
+    consignment: seedConsignment(),
   }
 }
 

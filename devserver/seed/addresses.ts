@@ -1,0 +1,4 @@
+/** The users' address books and the region tree. */
+export function seedAddresses() {
+  return {}
+}

@@ -1,0 +1,4 @@
+/** Consignable items, the hall of listings, consignment orders. */
+export function seedConsignment() {
+  return {}
+}

@@ -36,7 +36,12 @@ function vantIconFontAsFile(): Plugin {
 export default defineConfig({
   // Relative, so the built app runs from any path the embedded back end (or a host) serves it at.
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), vantIconFontAsFile()],
+  plugins: [
+    // App pictures are named by their paths under static/ and served as they are, not bundled.
+    vue({ template: { transformAssetUrls: false } }),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    vantIconFontAsFile(),
+  ],
   build: { target: 'es2022', reportCompressedSize: false },
   test: {
     include: ['tests/**/*.test.ts'],

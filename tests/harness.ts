@@ -1,4 +1,5 @@
 /** Small fixtures for controller and shell tests. */
+import { createHash } from 'node:crypto'
 import { vi } from 'vitest'
 import { createAjax, type Ajax } from '../src/api/ajax'
 import type { Query } from '../src/app/navigation'
@@ -31,7 +32,9 @@ export function recordingNav(depth = 1) {
 
 export function makeAjax(fake: FakePlatform, settings = testSettings(), openLogin = () => {}): Ajax {
   const { http, store, ui, device, clock } = fake.platform
-  return createAjax({ http, store, ui, device, clock, ...settings, openLogin })
+  // Node's WebCrypto digests on a worker thread; a synchronous digest keeps `flush` exact.
+  const digest = async (text: string, algorithm: string) => createHash(algorithm).update(text).digest('hex')
+  return createAjax({ http, store, ui, device, clock, ...settings, openLogin, digest })
 }
 
 /** A screen controller created as the shell would, with the fake platform and a recording nav. */
@@ -62,7 +65,7 @@ export function useFakeClock(now = new Date('2026-12-23T10:00:00+08:00')) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
 }
 
-/** Lets pending callbacks run: answers of the fake back end and the digest of the signing. */
+/** Lets pending callbacks run: the signing, the fake back end's answers and what follows them. */
 export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve))
 }

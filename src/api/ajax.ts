@@ -56,6 +56,8 @@ export interface AjaxDeps {
   signDigest: Digest
   /** Opens the login screen after a forced sign-out. */
   openLogin: () => void
+  /** The digest of the signature base text [digestHex]; tests pass one that answers at once. */
+  digest?: (text: string, digest: Digest) => Promise<string>
 }
 
 function storedText(store: KeyValueStore, key: string): string {
@@ -171,7 +173,10 @@ export function createAjax(deps: AjaxDeps): Ajax {
       unionid: storedText(store, 'unionid'),
       brand,
       version: CLIENT_VERSION,
-      sign: await digestHex(signatureBase(path, timestamp, deps.signSuffix), deps.signDigest),
+      sign: await (deps.digest ?? digestHex)(
+        signatureBase(path, timestamp, deps.signSuffix),
+        deps.signDigest,
+      ),
     }
     let address = deps.apiBase + url
     let body: string | undefined

@@ -1,6 +1,18 @@
-import { refuse } from '../protocol'
-import { newToken } from '../state'
+import { ok, refuse } from '../protocol'
+import { newToken, type State, type User } from '../state'
 import type { Handlers } from './types'
+
+/** A picture path of the state as a full address; addresses elsewhere stay as they are. */
+function absolute(origin: string, picture: string): string {
+  return /^https?:\/\//.test(picture) ? picture : `${origin}${picture}`
+}
+
+/** The registered user who owns an invitation code (codes compare without case or blanks). */
+function inviterByCode(state: State, code: unknown): User | undefined {
+  const wanted = typeof code === 'string' ? code.trim().toUpperCase() : ''
+  if (wanted === '') return undefined
+  return state.users.find((u) => u.registered && u.invite_code.toUpperCase() === wanted)
+}
 
 export const loginHandlers: Handlers = {
   /**
@@ -34,5 +46,31 @@ export const loginHandlers: Handlers = {
     return user.registered
       ? { code: 2001, msg: '登录成功', data: {}, headers: { 'Access-Token': token } }
       : { code: 2002, msg: '请输入邀请码完成注册', data: {}, headers: { 'Access-Token': token } }
+  },
+
+  /** Who owns a code: the inviter's card, or an empty list when nobody does (the empty code too). */
+  invitedUserInfo: ({ state, fields, origin }) => {
+    const inviter = inviterByCode(state, fields.invite_code)
+    if (!inviter) return ok([])
+    return ok({
+      invite_code: inviter.invite_code,
+      nickname: inviter.nickname,
+      avatar: absolute(origin, inviter.avatar),
+    })
+  },
+
+  /**
+   * Finishes a pending registration under another registered user's code. The new user keeps
+   * `is_new` = 1, so the home tab offers the new-user red envelope.
+   */
+  invitedCodeCheck: ({ state, fields, user }) => {
+    if (!user) return refuse('请先登录', 1000)
+    // An inviter is bound once; a registered user cannot move to another one.
+    if (user.registered) return refuse('您已完成注册，无需再填邀请码')
+    const inviter = inviterByCode(state, fields.invite_code)
+    if (!inviter || inviter.id === user.id) return refuse('邀请码错误')
+    user.registered = true
+    user.inviter_id = inviter.id
+    return ok({}, '注册成功')
   },
 }

@@ -1,0 +1,128 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asList, asObject, asText, type Obj } from '../../api/read'
+import { centsToYuan, toCents } from '../../app/money'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+
+/** The delivery address attached to the order. */
+export interface OrderAddress {
+  id: string
+  consignee: string
+  telephone: string
+  /** Province, city, area and street, joined without separators. */
+  full: string
+}
+
+/** An ordered item, in the shape the order goods line reads. */
+export interface OrderRow {
+  id: string
+  good_img: string
+  goods_name: string
+  goods_sku: string
+  /** What the buyer pays. */
+  price: string
+  /** The grey list price; 0 when missing. */
+  goods_price: string | number
+  num: string
+}
+
+export const REMARK_MAX = 100
+
+function toAddress(value: unknown): OrderAddress | null {
+  const a = asObject(value)
+  const id = asText(a.id)
+  if (id === '') return null
+  return {
+    id,
+    consignee: asText(a.consignee),
+    telephone: asText(a.telephone),
+    full: [a.province, a.city, a.area, a.address_detail].map((part) => asText(part)).join(''),
+  }
+}
+
+function toRow(row: Obj): OrderRow {
+  const listPrice = asText(row.price)
+  return {
+    id: asText(row.id),
+    good_img: asText(row.goods_img),
+    goods_name: asText(row.goods_name),
+    goods_sku: asText(row.goods_sku),
+    price: asText(row.category_price),
+    goods_price: listPrice === '' ? 0 : listPrice,
+    num: asText(row.num),
+  }
+}
+
+type Instance = ReturnType<typeof build>
+
+// One gate for every instance of the screen.
+const sub_pay = throttle((self: Instance) => void self.submit())
+
+function build(ctx: ScreenContext) {
+  const state = reactive({
+    orderNum: '',
+    address: null as OrderAddress | null,
+    rows: [] as OrderRow[],
+    /** The order total, two decimals. */
+    total: '0.00',
+    distribution_mode: '',
+    remark: '',
+  })
+
+  async function search() {
+    const res = await ctx.ajax({
+      url: api.notPayConsignmentOrderSearch,
+      method: 'GET',
+      data: { order_number: state.orderNum },
+    })
+    if (res.code !== 200) return
+    const data = asObject(res.data)
+    state.address = toAddress(data.address)
+    state.rows = asList(data.list).map(toRow)
+    state.total = centsToYuan(toCents(data.price))
+    state.distribution_mode = asText(data.distribution_mode)
+  }
+
+  const self = {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.orderNum = query.order ?? ''
+    },
+    /** Also on the way back from the address book, which attached the chosen address. */
+    onShow() {
+      void search()
+    },
+
+    /** The address book, which attaches the tapped address to this order and comes back. */
+    choose_addr() {
+      ctx.nav.navigateTo(`/pages/index/addr?type=3&id=${encodeURIComponent(state.orderNum)}`)
+    },
+    set_remark(text: string) {
+      state.remark = Array.from(text).slice(0, REMARK_MAX).join('')
+    },
+    sub_pay() {
+      sub_pay(self)
+    },
+
+    async submit() {
+      const addressId = state.address?.id ?? ''
+      if (addressId === '') return ctx.platform.ui.toast({ message: '请选择收货地址' })
+      const res = await ctx.ajax({
+        url: api.notPayConsignmentOrderSubmit,
+        method: 'POST',
+        data: { address_id: addressId, remark: state.remark, order_number: state.orderNum },
+      })
+      const order = asText(asObject(res.data).order_number)
+      if (res.code !== 200 || order === '') return
+      ctx.nav.redirectTo(`/pages/my/payment?type=1&order=${encodeURIComponent(order)}&money=${state.total}`)
+    },
+  }
+  return self
+}
+
+/** The confirmation of a consignment purchase: address, goods and remark, then the cashier. */
+const subOrderSell = defineScreen(build)
+
+export default subOrderSell
+export type SubOrderSellScreen = ReturnType<typeof subOrderSell>

@@ -1,0 +1,463 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asObject, asText } from '../../api/read'
+import { showMoney, toCents } from '../../app/money'
+import type { Query } from '../../app/navigation'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { storeKeys } from '../../app/store-keys'
+import { throttle } from '../../app/throttle'
+import type { TimerHandle } from '../../platform/definitions'
+
+/**
+ * The cashier: takes payment for one order its caller has already created, from the wallet
+ * balance at once or on the back end's payment web page, then routes to where the purchase shows.
+ */
+
+/** Method codes of the rows. */
+export const WX = 0
+export const ZFB = 1
+export const BALANCE = 2
+export type MethodCode = typeof WX | typeof ZFB | typeof BALANCE
+
+export interface PayRow {
+  id: number
+  label: string
+  icon: string
+  method: MethodCode
+  show: boolean
+}
+
+type Route = { kind: 'redirect' | 'switchTab'; url: string }
+
+interface Kind {
+  /** Purchase code, the hand-off's `type`. */
+  code: string
+  label: string
+  prompt: string
+  balanceRoute: Route
+  webToast: string
+  webRoute: Route
+}
+
+const myOrders: Route = { kind: 'redirect', url: '/pages/my/myorder?type=all' }
+const userCentre: Route = { kind: 'switchTab', url: '/pages/my/my' }
+const myGroups: Route = { kind: 'redirect', url: '/pages/my/packGroup?type=1' }
+const boxHome: Route = { kind: 'switchTab', url: '/pages/mh/mh' }
+
+/** The five kinds of purchase, by the query's `type`. */
+const kinds: Record<string, Kind> = {
+  '1': {
+    code: 'cz',
+    label: '购买商品',
+    prompt: '确认购买商品,将支付',
+    balanceRoute: myOrders,
+    webToast: '购买商品成功',
+    webRoute: myOrders,
+  },
+  '2': {
+    code: 'hy',
+    label: '开通会员',
+    prompt: '确认开通会员,将支付',
+    balanceRoute: { kind: 'redirect', url: '/pages/my/detailed' },
+    webToast: '开通会员成功',
+    webRoute: userCentre,
+  },
+  '3': {
+    code: 'dl',
+    label: '开通代理',
+    prompt: '确认开通代理,将支付',
+    balanceRoute: userCentre,
+    webToast: '开通代理成功',
+    webRoute: userCentre,
+  },
+  '4': {
+    code: 'pt',
+    label: '拼团商品',
+    prompt: '确认拼团该商品,将支付',
+    balanceRoute: myGroups,
+    webToast: '拼团商品成功',
+    webRoute: myGroups,
+  },
+  '5': {
+    code: 'mh',
+    label: '开启盲盒',
+    prompt: '确认购买该盲盒,将支付',
+    balanceRoute: boxHome,
+    webToast: '盲盒购买成功',
+    webRoute: boxHome,
+  },
+}
+
+export const PAY_DEADLINE_MS = 15 * 60 * 1000
+/** Time to read the success toast before the cashier routes away. */
+export const ROUTE_DELAY_MS = 1000
+export const TOAST_MS = 2000
+
+export const RESULT_TITLE = '购买结果确定'
+export const RESULT_TEXT = '请确定您的购买是否完成，选择相对应的操作!'
+
+function payRows(): PayRow[] {
+  return [
+    { id: 1, label: '微信', icon: 'static/icon/weixinicon.png', method: WX, show: true },
+    { id: 2, label: '支付宝', icon: 'static/icon/zfbicon.png', method: ZFB, show: true },
+    { id: 3, label: '余额', icon: 'static/icon/jinbi.png', method: BALANCE, show: true },
+  ]
+}
+
+/** An amount as a number of cents, or null when it is not a decimal number. */
+function centsOf(value: string): number | null {
+  return value.trim() !== '' && Number.isFinite(Number(value)) ? toCents(value) : null
+}
+
+/**
+ * The payment web page's address: the base as the back end gave it, then the keys in their fixed
+ * order. Every value is percent-encoded so that no value (a token with "&", say) can add or change
+ * a key; the page decodes them back to the same texts.
+ */
+export function handOffUrl(
+  base: string,
+  fields: {
+    order_number: string
+    version: string
+    token: string
+    pay_source: 'vx' | 'zfb'
+    type: string
+    vxType?: string
+    brand: string
+  },
+): string {
+  const pairs: [string, string][] = [
+    ['order_number', fields.order_number],
+    ['appname', ''],
+    ['version', fields.version],
+    ['token', fields.token],
+    ['pay_source', fields.pay_source],
+    ['type', fields.type],
+  ]
+  if (fields.vxType !== undefined) pairs.push(['vxType', fields.vxType])
+  pairs.push(['brand', fields.brand])
+  return `${base}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
+}
+
+function kindOf(type: string): Kind | undefined {
+  return Object.hasOwn(kinds, type) ? kinds[type] : undefined
+}
+
+interface Gated {
+  checkMoney(): Promise<void>
+  pay(): Promise<void>
+}
+
+// One gate per action for every cashier, so a double tap sends one payment.
+const paymentGate = throttle((cashier: Gated) => void cashier.checkMoney(), 1000)
+const subPayGate = throttle((cashier: Gated) => void cashier.pay(), 1000)
+
+function createCashier(ctx: ScreenContext) {
+  const { ajax, nav, platform } = ctx
+  const { store, ui, clock } = platform
+
+  const state = reactive({
+    type: '',
+    money: '',
+    orderNum: '',
+    num: '',
+    category_id: '',
+    souceType: '',
+    dowmTime: 0,
+    surplusMoney: '',
+    payIndex: null as number | null,
+    payType: '' as MethodCode | '',
+    vxType: '1',
+    popupText: '',
+    openType: '',
+    brand: 'Android',
+    payList: payRows(),
+  })
+
+  /** The order this cashier was opened for; the only order it ever pays or queries. */
+  let queryOrder = ''
+  let drawn = false
+  let resultWanted = false
+  let resultOpen = false
+  /** A hand-off is between storing its marks and opening the page. */
+  let handingOff = false
+  /** The method of the hand-off whose result is being asked, from the pending mark. */
+  let pendingMethod: MethodCode = ZFB
+  const timers = new Set<TimerHandle>()
+
+  const kind = () => kindOf(state.type)
+
+  function later(fn: () => void, ms: number) {
+    const handle = clock.setTimeout(() => {
+      timers.delete(handle)
+      fn()
+    }, ms)
+    timers.add(handle)
+  }
+
+  function go(route: Route | undefined) {
+    if (!route) return
+    if (route.kind === 'redirect') nav.redirectTo(route.url)
+    else nav.switchTab(route.url)
+  }
+
+  function storeBoxOrder() {
+    if (state.type !== '5') return
+    store.set(storeKeys.mhOrder, { order: state.orderNum, num: state.num, category_id: state.category_id })
+  }
+
+  function clearPending() {
+    store.remove(storeKeys.isPay)
+    store.remove(storeKeys.vxPay)
+  }
+
+  function deviceBrand(): string {
+    try {
+      return platform.device.info().platform === 'ios' ? 'Apple' : 'Android'
+    } catch {
+      return 'Android'
+    }
+  }
+
+  function setWebRows(wx: boolean, zfb: boolean) {
+    state.payList[0].show = wx
+    state.payList[1].show = zfb
+    // A chosen row that is no longer offered is no longer the choice.
+    const chosen = state.payIndex === null ? undefined : state.payList[state.payIndex]
+    if (chosen && !chosen.show) {
+      state.payIndex = null
+      state.payType = ''
+      state.vxType = '1'
+    }
+  }
+
+  /** True when the balance is known and below the amount. */
+  function balanceShort(): boolean {
+    const balance = centsOf(state.surplusMoney)
+    return balance !== null && balance < (centsOf(state.money) ?? 0)
+  }
+
+  async function getInfo() {
+    const res = await ajax({ url: api.getPayment })
+    if (res.code !== 200) return
+    const data = asObject(res.data)
+    setWebRows(asText(data.is_wx) === '1', asText(data.is_zfb) === '1')
+  }
+
+  async function getMoneyInfo() {
+    const res = await ajax({ url: api.withdraw })
+    if (res.code !== 200) return
+    state.surplusMoney = asText(asObject(res.data).money)
+    const balance = centsOf(state.surplusMoney)
+    if (balance !== null && balance >= (centsOf(state.money) ?? 0)) setWebRows(false, false)
+    else await getInfo()
+  }
+
+  /**
+   * The pending mark of a hand-off. Only a mark for this very order (and type) counts: it opens
+   * the result dialog, and only when the page was really opened (`vxPay` names the order). Any
+   * other mark is left over from a cashier that is gone, and is dropped unread, so this cashier
+   * never pays or queries an order other than the one it shows.
+   */
+  function takePending() {
+    if (handingOff) return
+    const mark = asObject(store.get(storeKeys.isPay))
+    if (mark.isPayStatus !== true) return
+    const mine =
+      asText(mark.openType) === state.type && asText(mark.order) === queryOrder && queryOrder !== ''
+    const handedOff = asText(asObject(store.get(storeKeys.vxPay)).id)
+    if (!mine || handedOff !== queryOrder) {
+      clearPending()
+      return
+    }
+    state.openType = asText(mark.openType)
+    state.orderNum = handedOff
+    pendingMethod = mark.payType === WX ? WX : ZFB
+    if (drawn) void openResult()
+    else resultWanted = true
+  }
+
+  async function openResult() {
+    if (resultOpen) return
+    resultOpen = true
+    const done = await ui.confirm({
+      title: RESULT_TITLE,
+      message: RESULT_TEXT,
+      cancelText: '未支付',
+      confirmText: '已完成',
+    })
+    resultOpen = false
+    if (done) subPayMoney()
+    else calPayMoney()
+  }
+
+  async function searchPay() {
+    clearPending()
+    const openType = state.openType
+    const res = await ajax({
+      url: api.orderQuery,
+      method: 'POST',
+      data: { out_trade_no: state.orderNum, type: pendingMethod === WX ? '1' : '2' },
+    })
+    if (res.code !== 200) {
+      ui.toast({ message: '购买失败', duration: TOAST_MS })
+      return
+    }
+    const paid = kindOf(openType)
+    if (paid) ui.toast({ message: paid.webToast })
+    storeBoxOrder()
+    later(() => go(paid?.webRoute), ROUTE_DELAY_MS)
+  }
+
+  function calPayMoney() {
+    void searchPay()
+  }
+
+  function subPayMoney() {
+    void searchPay()
+  }
+
+  async function earningsPay() {
+    const res = await ajax({ url: api.earningsPay, method: 'POST', data: { order_number: state.orderNum } })
+    if (res.code !== 200) return
+    ui.toast({ message: '购买成功', duration: TOAST_MS })
+    // Stored at once: the paid boxes must reach the home tab even if the cashier goes first.
+    storeBoxOrder()
+    later(() => go(kind()?.balanceRoute), ROUTE_DELAY_MS)
+  }
+
+  async function handOff(method: typeof WX | typeof ZFB) {
+    handingOff = true
+    try {
+      await openPayPage(method)
+    } finally {
+      handingOff = false
+    }
+  }
+
+  async function openPayPage(method: typeof WX | typeof ZFB) {
+    const wx = method === WX
+    const order = state.orderNum
+    const vxType = state.vxType
+    if (wx) store.set(storeKeys.vxPay, { id: '', vxPayType: vxType })
+    store.set(storeKeys.isPay, { isPayStatus: true, payType: method, openType: state.type, order })
+
+    const domains = await ajax({ url: api.domainName })
+    if (domains.code !== 200) return clearPending()
+    const base = asText(asObject(domains.data)[wx ? 'wx_domain' : 'zfb_domain'])
+    const versions = await ajax({ url: api.versionUpdate })
+    if (versions.code !== 200) return clearPending()
+    // Without an address of its own the page cannot open (the browser takes only http(s)).
+    if (!/^https?:\/\//i.test(base)) return clearPending()
+
+    const url = handOffUrl(base, {
+      order_number: order,
+      version: asText(asObject(versions.data).version),
+      token: asText(store.get(storeKeys.accessToken)),
+      pay_source: wx ? 'vx' : 'zfb',
+      type: state.souceType,
+      vxType: wx ? vxType : undefined,
+      brand: state.brand,
+    })
+    store.set(storeKeys.vxPay, { id: order, vxPayType: vxType })
+    if (!(await platform.browser.open(url))) clearPending()
+  }
+
+  const cashier = {
+    state,
+    /** The purchase label under the header. */
+    get label() {
+      return kind()?.label ?? ''
+    },
+    /** The amount as shown: as received, "0.00" when empty. */
+    get shownMoney() {
+      return showMoney(state.money)
+    },
+    /** The rows on offer, with their positions in the whole list. */
+    get visibleRows() {
+      return state.payList.map((row, index) => ({ row, index })).filter(({ row }) => row.show)
+    },
+
+    onLoad(query: Query) {
+      state.type = query.type ?? ''
+      state.money = query.money ?? ''
+      queryOrder = query.order ?? ''
+      state.orderNum = queryOrder
+      state.num = query.num ?? ''
+      state.category_id = query.category_id ?? ''
+      state.souceType = kind()?.code ?? ''
+      state.dowmTime = Math.trunc((clock.now() + PAY_DEADLINE_MS) / 1000)
+    },
+
+    onShow() {
+      void getMoneyInfo()
+      state.brand = deviceBrand()
+      takePending()
+    },
+
+    onReady() {
+      drawn = true
+      if (resultWanted) {
+        resultWanted = false
+        void openResult()
+      }
+    },
+
+    onUnload() {
+      for (const handle of timers) clock.clearTimeout(handle)
+      timers.clear()
+    },
+
+    choosePayType(row: PayRow, index: number) {
+      if (row.method === BALANCE && balanceShort()) {
+        ui.toast({ message: '余额不足', duration: TOAST_MS })
+        return
+      }
+      state.payIndex = index
+      state.payType = row.method
+      state.vxType = String(row.id)
+    },
+
+    /** "确认支付". */
+    payment() {
+      paymentGate(cashier)
+    },
+
+    /** "购买" in the purchase prompt. */
+    subPay() {
+      subPayGate(cashier)
+    },
+
+    /** Checks that a method is chosen, then asks before paying. */
+    async checkMoney() {
+      if (state.payType === '') {
+        ui.toast({ message: '请先选择支付方式', duration: TOAST_MS })
+        return
+      }
+      const prompt = kind()?.prompt
+      state.popupText = prompt ? `${prompt}${state.money}元？` : ''
+      const buy = await ui.confirm({
+        title: '购买提示',
+        message: state.popupText,
+        cancelText: '取消',
+        confirmText: '购买',
+      })
+      if (buy) cashier.subPay()
+    },
+
+    /** Pays by the chosen method. */
+    async pay() {
+      if (state.payType === BALANCE) await earningsPay()
+      else if (state.payType === WX || state.payType === ZFB) await handOff(state.payType)
+    },
+
+    calPayMoney,
+    subPayMoney,
+  }
+  return cashier
+}
+
+const payment = defineScreen(createCashier)
+
+export default payment
+export type PaymentScreen = ReturnType<typeof payment>

@@ -30,23 +30,6 @@ function backend(fake: FakePlatform, options: Backend = {}) {
   return b
 }
 
-/**
- * Waits until the fake back end and the dialogs have gone quiet for a few real milliseconds:
- * signing digests in the thread pool, so a fixed number of loop turns can fall short.
- */
-async function settle(fake: FakePlatform, quietMs = 15) {
-  const mark = () => fake.requests.length + fake.confirms.length + fake.toasts.length + fake.opened.length
-  let last = mark()
-  let since = performance.now()
-  while (performance.now() - since < quietMs) {
-    await flush(5)
-    if (mark() !== last) {
-      last = mark()
-      since = performance.now()
-    }
-  }
-}
-
 /** A cashier loaded, shown and drawn, as the shell opens it. */
 async function open(query: Query = boxQuery, options: Backend & { fake?: FakePlatform } = {}) {
   const fake = options.fake ?? createFakePlatform()
@@ -55,7 +38,7 @@ async function open(query: Query = boxQuery, options: Backend & { fake?: FakePla
   m.screen.onLoad(query)
   m.screen.onShow()
   m.screen.onReady()
-  await settle(fake)
+  await flush()
   return m
 }
 
@@ -77,14 +60,14 @@ const lastToast = (m: Cashier) => m.fake.toasts.at(-1)
 async function confirmPay(m: Cashier) {
   m.fake.control.confirmAnswer = true
   m.screen.payment()
-  await settle(m.fake)
+  await flush()
 }
 
 /** The app comes back from the payment page: show, and the result dialog answered. */
 async function comeBack(m: Cashier, answer: '已完成' | '未支付') {
   m.fake.control.confirmAnswer = answer === '已完成'
   m.screen.onShow()
-  await settle(m.fake)
+  await flush()
 }
 
 beforeEach(() => useFakeClock())
@@ -229,7 +212,7 @@ describe('cashier: methods on offer', () => {
     choose(m, '支付宝')
     b.balance = '500.00'
     m.screen.onShow()
-    await settle(m.fake)
+    await flush()
     expect(rowsShown(m)).toEqual(['余额'])
     expect(m.screen.state).toMatchObject({ payIndex: null, payType: '' })
   })
@@ -239,7 +222,7 @@ describe('cashier: confirming', () => {
   it('asks for a method first: "请先选择支付方式" for 2000 ms, no prompt', async () => {
     const m = await open()
     m.screen.payment()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.toasts).toEqual([{ message: '请先选择支付方式', duration: 2000 }])
     expect(m.fake.confirms).toEqual([])
   })
@@ -256,7 +239,7 @@ describe('cashier: confirming', () => {
     choose(m, '余额')
     m.fake.control.confirmAnswer = false
     m.screen.payment()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.confirms).toEqual([
       { title: '购买提示', message: text, cancelText: '取消', confirmText: '购买' },
     ])
@@ -270,11 +253,11 @@ describe('cashier: confirming', () => {
     m.fake.control.confirmAnswer = false
     m.screen.payment()
     m.screen.payment()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.confirms).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     m.screen.payment()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.confirms).toHaveLength(2)
   })
 
@@ -283,7 +266,7 @@ describe('cashier: confirming', () => {
     choose(m, '余额')
     m.screen.subPay()
     m.screen.subPay()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.sent(api.earningsPay)).toHaveLength(1)
   })
 })
@@ -313,7 +296,7 @@ describe('cashier: paying from the balance', () => {
     const m = await open()
     choose(m, '余额')
     m.screen.subPay()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.data.get('mhOrder')).toEqual({ order: ORDER, num: '1', category_id: '3' })
     expect(m.nav.calls).toEqual([])
     vi.advanceTimersByTime(1000)
@@ -324,7 +307,7 @@ describe('cashier: paying from the balance', () => {
     const m = await open({ type: '2', money: '10', order: 'HD9' })
     choose(m, '余额')
     m.screen.subPay()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.data.has('mhOrder')).toBe(false)
   })
 
@@ -333,7 +316,7 @@ describe('cashier: paying from the balance', () => {
     m.fake.on(api.earningsPay, () => envelope(400, {}, '余额不足'))
     choose(m, '余额')
     m.screen.subPay()
-    await settle(m.fake)
+    await flush()
     vi.advanceTimersByTime(2000)
     expect(m.fake.toastTexts()).toEqual(['余额不足'])
     expect(m.nav.calls).toEqual([])
@@ -345,7 +328,7 @@ describe('cashier: paying from the balance', () => {
     const m = await open()
     choose(m, '余额')
     m.screen.subPay()
-    await settle(m.fake)
+    await flush()
     m.screen.onUnload()
     vi.advanceTimersByTime(1000)
     expect(m.nav.calls).toEqual([])
@@ -516,10 +499,10 @@ describe('cashier: the return from the payment web page', () => {
     }
     m.screen.onShow()
     m.screen.onShow()
-    await settle(m.fake)
+    await flush()
     expect(m.fake.confirms).toHaveLength(1)
     answerDialog(true)
-    await settle(m.fake)
+    await flush()
     expect(m.fake.sent(api.orderQuery)).toHaveLength(1)
   })
 })
@@ -537,10 +520,10 @@ describe('cashier: pending marks left behind', () => {
     const m = mountScreen(payment, { route: 'pages/my/payment', query: boxQuery, fake })
     m.screen.onLoad(boxQuery)
     m.screen.onShow()
-    await settle(m.fake)
+    await flush()
     expect(fake.confirms).toEqual([])
     m.screen.onReady()
-    await settle(m.fake)
+    await flush()
     expect(fake.confirms.map((c) => c.title)).toEqual([RESULT_TITLE])
     expect(fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
       expect.objectContaining({ out_trade_no: ORDER, type: '1' }),

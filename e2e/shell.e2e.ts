@@ -7,7 +7,7 @@ describe('the app shell', () => {
   it('opens on the home tab with the three tab texts', async () => {
     const page = await app.open()
     await visible(page.locator('.tab-bar'))
-    expect(await page.locator('.tab-bar .tab').allInnerTexts()).toEqual(['首页', '消息 ', '我的'])
+    expect(await page.locator('.tab-bar .tab .text').allInnerTexts()).toEqual(['首页', '消息 ', '我的'])
     expect(await page.locator('.tab.selected').innerText()).toBe('首页')
     expect(routeOf(page)).toBe('pages/mh/mh')
   })

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asText, type Obj } from '../../api/read'
+import { createPageList } from '../../app/page-list'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+import { goBack } from '../../components/navigation'
+
+export interface AddrRow {
+  id: string
+  consignee: string
+  telephone: string
+  isDefault: boolean
+  /** Province, city, area and street run together, as a label reads them. */
+  place: string
+}
+
+function toRow(row: Obj): AddrRow {
+  return {
+    id: asText(row.id),
+    consignee: asText(row.consignee),
+    telephone: asText(row.telephone),
+    isDefault: asText(row.is_default) === '1',
+    place: [row.province, row.city, row.area, row.address_detail].map((part) => asText(part)).join(''),
+  }
+}
+
+interface Instance {
+  ctx: ScreenContext
+  state: { checkAddr: string; orderId: string }
+  /** An attach call is on its way or has succeeded: a second tap must not go back twice. */
+  busy: { value: boolean }
+}
+
+// Module level, so every instance of the list shares the gates.
+const attach = throttle(async (self: Instance, addressId: string) => {
+  if (self.busy.value) return
+  self.busy.value = true
+  const res = await self.ctx.ajax({
+    url: api.orderAddress,
+    method: 'POST',
+    data: { type: self.state.checkAddr, address_id: addressId, order_id: self.state.orderId },
+  })
+  if (res.code === 200) {
+    goBack(self.ctx.nav)
+    return
+  }
+  self.busy.value = false
+})
+
+const openForm = throttle((ctx: ScreenContext, type: 'add' | 'change', id?: string) => {
+  const query = type === 'change' ? `type=change&id=${encodeURIComponent(id ?? '')}` : 'type=add'
+  ctx.nav.navigateTo(`/pages/index/edit-addr?${query}`)
+})
+
+/**
+ * The address book. Opened with an order (`type` and `id`), a tap on an address attaches it to
+ * that order and goes back; the caller re-reads its order on show. Without them it only manages.
+ */
+const addr = defineScreen((ctx) => {
+  const list = createPageList<AddrRow>({
+    fetch: (page) => ctx.ajax({ url: api.addressList, method: 'GET', data: { page } }),
+    map: toRow,
+  })
+  const state = reactive({
+    /** The order kind from the query ("1", "2", "3"); empty for plain management. */
+    checkAddr: '',
+    /** The order key from the query. */
+    orderId: '',
+    get addrList() {
+      return list.state.rows
+    },
+    get nothing() {
+      return list.state.nothing
+    },
+    get isAll() {
+      return list.state.isAll
+    },
+    get page() {
+      return list.state.page
+    },
+  })
+  const self: Instance = { ctx, state, busy: { value: false } }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.checkAddr = query.type ?? ''
+      state.orderId = query.id ?? ''
+    },
+    onShow() {
+      void list.restart()
+    },
+    onReachBottom() {
+      void list.next()
+    },
+    /** A tap on an address: attaches it when the list was opened with an order. */
+    check_addr(id: string) {
+      if (!state.checkAddr) return
+      attach(self, id)
+    },
+    /** The add button (no id) or a row's edit icon. */
+    add_btn(id?: string) {
+      if (id === undefined) openForm(ctx, 'add')
+      else openForm(ctx, 'change', id)
+    },
+  }
+})
+
+export default addr
+export type AddrScreen = ReturnType<typeof addr>

@@ -1,0 +1,144 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asObject, asText, type Obj } from '../../api/read'
+import { showMoney } from '../../app/money'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { goBack } from '../../components/navigation'
+import { detailTitle, statusCode } from './myorder'
+
+export const COPIED = '已复制到剪贴板'
+
+export interface OrderAddressView {
+  consignee: string
+  telephone: string
+  /** Province, city, area and the detail joined without separators. */
+  full: string
+}
+
+export function readAddress(value: unknown): OrderAddressView {
+  const a = asObject(value)
+  return {
+    consignee: asText(a.consignee),
+    telephone: asText(a.telephone),
+    full: [a.province, a.city, a.area, a.address_detail].map((part) => asText(part)).join(''),
+  }
+}
+
+export interface OrderView {
+  id: string
+  order_number: string
+  created_at: unknown
+  status: string
+  good_img: string
+  goods_name: string
+  goods_sku: string
+  price: string
+  goods_price: string
+  num: string
+}
+
+export const emptyOrder = (): OrderView => ({
+  id: '',
+  order_number: '',
+  created_at: '',
+  status: '',
+  good_img: '',
+  goods_name: '',
+  goods_sku: '',
+  price: '',
+  goods_price: '',
+  num: '',
+})
+
+export function readOrder(value: unknown): OrderView {
+  const o: Obj = asObject(value)
+  const created = o.created_at
+  return {
+    id: asText(o.id),
+    order_number: asText(o.order_number),
+    created_at: typeof created === 'number' || typeof created === 'string' ? created : '',
+    status: asText(o.status),
+    good_img: asText(o.good_img),
+    goods_name: asText(o.goods_name),
+    goods_sku: asText(o.goods_sku),
+    price: showMoney(o.price),
+    goods_price: showMoney(o.goods_price),
+    num: asText(o.num),
+  }
+}
+
+/** Puts a text on the clipboard and says so. */
+export async function copyText(ctx: ScreenContext, text: string) {
+  if (await ctx.platform.clipboard.write(text)) ctx.platform.ui.toast({ message: COPIED })
+}
+
+/** The order detail. */
+const orderInfo = defineScreen((ctx) => {
+  const state = reactive({
+    title: detailTitle(undefined),
+    address: readAddress(undefined),
+    order: emptyOrder(),
+    showReceipt: false,
+    /** Only an order on its way offers tracking and the receipt. */
+    onItsWay: false,
+    /** Only an order not yet shipped can be refunded. */
+    refundable: false,
+  })
+  let id = ''
+  // The refund screen may close the order: its state is read again on the way back.
+  let refundOpened = false
+
+  async function load() {
+    const res = await ctx.ajax({ url: api.orderDetail, data: { goods_order_id: id } })
+    if (res.code !== 200) return
+    const data = asObject(res.data)
+    state.address = readAddress(data.address)
+    state.order = readOrder(data.order)
+    const code = statusCode(asObject(data.order).status)
+    state.onItsWay = code === 1
+    state.refundable = code === 0
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.title = detailTitle(query.type)
+      id = query.id ?? ''
+      void load()
+    },
+    onShow() {
+      if (!refundOpened) return
+      refundOpened = false
+      void load()
+    },
+    copy() {
+      void copyText(ctx, state.order.order_number)
+    },
+    go_service() {
+      ctx.nav.navigateTo('/pages/web-view/web-view?link=service')
+    },
+    go_logistics() {
+      ctx.nav.navigateTo(`/pages/my/logistics?id=${encodeURIComponent(state.order.id)}`)
+    },
+    go_refund() {
+      if (ctx.nav.navigateTo(`/pages/my/refundInfo?id=${encodeURIComponent(state.order.id)}`))
+        refundOpened = true
+    },
+    openReceipt() {
+      state.showReceipt = true
+    },
+    closeReceipt() {
+      state.showReceipt = false
+    },
+    async subRefund() {
+      state.showReceipt = false
+      const res = await ctx.ajax({ url: api.orderReceipt, data: { goods_order_id: state.order.id } })
+      if (res.code !== 200) return
+      ctx.platform.ui.toast({ message: asText(res.msg) })
+      goBack(ctx.nav)
+    },
+  }
+})
+
+export default orderInfo
+export type OrderInfoScreen = ReturnType<typeof orderInfo>

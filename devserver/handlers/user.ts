@@ -1,3 +1,51 @@
+/** The signed-in user: profile summary, unread messages, the new-user red envelope. */
+import { centsToYuan, toCents } from '../../src/app/money'
+import { ok, refuse } from '../protocol'
+import type { User } from '../state'
 import type { Handlers } from './types'
 
-export const userHandlers: Handlers = {}
+/** The new-user red envelope. */
+export const NEW_USER_AWARD = '8.88'
+
+/** Unread messages per category for the demo users; others have none. */
+const demoUnread: Record<number, { systemMsg: number; boxMsg: number; groupMsg: number }> = {
+  1: { systemMsg: 2, boxMsg: 1, groupMsg: 0 },
+}
+
+/** A picture path of ours becomes a full address; full addresses stay as they are. */
+const fullAddress = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path)
+
+function userInfo(user: User, origin: string) {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar: fullAddress(origin, user.avatar),
+    is_vip: user.is_vip,
+    is_new: user.is_new,
+    is_proxy: 0,
+    balance: user.balance,
+    invite_code: user.invite_code,
+  }
+}
+
+export const userHandlers: Handlers = {
+  centerUserInfo: ({ user, origin }) =>
+    ok({
+      userInfo: userInfo(user!, origin),
+      earnings: { today: '0.00', yesterday: '0.00', month: '0.00' },
+    }),
+
+  unread({ user }) {
+    const counts = demoUnread[user!.id] ?? { systemMsg: 0, boxMsg: 0, groupMsg: 0 }
+    return ok({ ...counts, allUnread: counts.systemMsg + counts.boxMsg + counts.groupMsg })
+  },
+
+  /** The new user's red envelope, once: the award goes to the balance. */
+  getAward({ user }) {
+    const me = user!
+    if (me.is_new !== 1) return refuse('新人红包已领取')
+    me.is_new = 0
+    me.balance = centsToYuan(toCents(me.balance) + toCents(NEW_USER_AWARD))
+    return ok({ money: NEW_USER_AWARD }, '领取成功')
+  },
+}

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { api } from '../../../src/api/catalogue'
+import { filters } from '../../../src/app/filters'
+import { provideAppContext } from '../../../src/app/inject'
+import mh from '../../../src/pages/mh/mh'
+import Mh from '../../../src/pages/mh/mh.vue'
+import { envelope, type FakePlatform } from '../../../src/platform/fake'
+import { flush, mountScreen, useFakeClock } from '../../harness'
+
+beforeEach(() => useFakeClock())
+afterEach(async () => {
+  await flush()
+  vi.advanceTimersByTime(5000)
+  vi.useRealTimers()
+})
+
+/** The home view, shown once on a back end set up by `answer`. */
+async function render(answer: (fake: FakePlatform) => void) {
+  const mounted = mountScreen(mh, { route: 'pages/mh/mh' })
+  mounted.fake.on(api.versionUpdate, () => envelope(200, { version: '1.1.6' }))
+  answer(mounted.fake)
+  mounted.screen.onLoad()
+  mounted.screen.onShow()
+  await flush()
+  const wrapper = mount(Mh, {
+    props: { screen: mounted.screen },
+    global: {
+      plugins: [{ install: (app) => provideAppContext(app, mounted.ctx) }],
+      // the display filters, as start-up registers them
+      mocks: filters,
+    },
+  })
+  await flush()
+  return { ...mounted, wrapper }
+}
+
+/** 2026-12-23 10:00:00 on this machine's clock. */
+const openedAt = new Date(2026, 11, 23, 10, 0, 0).getTime() / 1000
+
+describe('the home view', () => {
+  it('shows "0.00" for a missing price, "99+" on the warehouse entry and the feed with its end', async () => {
+    const { wrapper } = await render((fake) => {
+      fake.on(api.boxList, () => envelope(200, { num: 100, list: [{ category_id: 1, num: 0 }] }))
+      fake.on(api.boxWinRecordList, () =>
+        envelope(200, {
+          data: [{ nickname: '张三丰', goods_name: '国潮醒狮摆件', created_at: openedAt }],
+          total: 1,
+          current_page: 1,
+          last_page: 1,
+        }),
+      )
+    })
+    expect(wrapper.find('.price').text()).toBe('0.00元/盒')
+    expect(wrapper.find('.count').text()).toBe('99+')
+    expect(wrapper.find('.feed-line').text()).toBe('张**丰开出国潮醒狮摆件')
+    expect(wrapper.text()).toContain('开盒时间：2026-12-23 10:00:00')
+    expect(wrapper.text()).toContain('没有更多数据了')
+  })
+
+  it('shows the limit line and an empty feed', async () => {
+    const { wrapper } = await render((fake) => {
+      fake.on(api.boxList, () => envelope(200, { num: 0, list: [] }))
+      fake.on(api.boxWinRecordList, () =>
+        envelope(200, { data: [], total: 0, current_page: 1, last_page: 1 }),
+      )
+    })
+    expect(wrapper.find('.price').text()).toBe('今日开盒已达上限')
+    expect(wrapper.find('.box-img').attributes('src')).toBe('static/lucky/gary_box.png')
+    expect(wrapper.text()).toContain('暂时没有更多数据')
+    expect(wrapper.text()).not.toContain('没有更多数据了')
+  })
+
+  it('shows "0.00元" in the opened envelope when the award fails', async () => {
+    const { wrapper } = await render((fake) => {
+      fake.on(api.centerUserInfo, () => envelope(200, { userInfo: { is_new: 1 } }))
+      fake.on(api.getAward, () => envelope(400, {}, '新人红包已领取'))
+    })
+    await wrapper.find('.red-open').trigger('click')
+    expect(wrapper.find('.red-wait').exists()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(wrapper.find('.red-money').text()).toBe('0.00元')
+    expect(wrapper.text()).toContain('红包已发放至您的收益账户')
+  })
+})

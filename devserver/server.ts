@@ -8,11 +8,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { api, type EndpointKey } from '../src/api/catalogue'
+import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
 import { Faults, wrongTypes, type Fault } from './faults'
 import { handlers } from './handlers'
+import { reachOpeningLimit } from './handlers/box-home'
 import { demoPicture } from './pictures'
 import { checkSignature, refuse, type Reply } from './protocol'
+import { shipGoodsOrder } from './seed/goods-orders'
+import { openDemoBox } from './seed/records'
 import { seed, userOf, type State } from './state'
 import { webRoutes } from './web-routes'
 
@@ -161,11 +165,37 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       case '/__devserver/version':
         state.version = { version: String(input.version), update_content: String(input.update_content ?? '') }
         return sendJson(res, 200, { ok: true })
+      case '/__devserver/box-limit': {
+        const user = state.users.find((u) => u.openid === input.openid) ?? state.users[0]
+        reachOpeningLimit(state, user.id, Date.now())
+        return sendJson(res, 200, { ok: true })
+      }
       case '/__devserver/session': {
         const user = state.users.find((u) => u.openid === input.openid) ?? state.users[0]
         const token = `t-${user.id}-${state.sessions.size + 1}`
         state.sessions.set(token, { userId: user.id })
         return sendJson(res, 200, { token, openid: user.openid, unionid: user.unionid })
+      }
+      case '/__devserver/ship': {
+        const order = shipGoodsOrder(state, Number(input.order_id), Date.now())
+        return order
+          ? sendJson(res, 200, { ok: true, status: order.status })
+          : sendJson(res, 404, { ok: false })
+      }
+      case '/__devserver/balance': {
+        const user = state.users.find((u) => u.openid === input.openid)
+        if (!user) return sendJson(res, 404, { ok: false })
+        user.balance = centsToYuan(toCents(input.balance))
+        return sendJson(res, 200, { ok: true, balance: user.balance })
+      }
+      case '/__devserver/open-box': {
+        const user = state.users.find((u) => u.openid === input.openid) ?? state.users[0]
+        const record = openDemoBox(state, {
+          userId: user.id,
+          seconds: Number(input.seconds),
+          now: Date.now(),
+        })
+        return sendJson(res, 200, { id: record.id, end_at: record.end_at })
       }
       default:
         return sendJson(res, 404, { ok: false })

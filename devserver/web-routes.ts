@@ -3,6 +3,9 @@
  * CDN's files, the rules video. Each entry answers the paths its pattern matches.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { starGifRoute } from './cdn-star'
+import { rulesRoutes } from './cdn-video'
+import { payPageRoute } from './pay-page'
 import type { State } from './state'
 
 export interface WebRouteContext {
@@ -21,4 +24,5 @@ export interface WebRoute {
   serve(ctx: WebRouteContext): void | Promise<void>
 }
 
-export const webRoutes: WebRoute[] = []
+// The modules import only the types above, so listing them here makes no import cycle.
+export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes]

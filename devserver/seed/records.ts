@@ -1,6 +1,7 @@
 /**
  * Box records: one per opened box. A record is "opening" until its `end_at`; then it is a goods
  * prize or a red envelope (the box price refunded). Prizes move on: delivered, or consigned.
+ * Nothing flips a record when it completes: whoever reads it compares `end_at` with the time.
  */
 import type { State } from '../state'
 
@@ -8,6 +9,7 @@ export interface BoxRecord {
   id: number
   userId: number
   category_id: number
+  /** A full address, or a path on this server (seeded records). */
   category_img: string
   /** Price of the box, yuan text. */
   price: string
@@ -20,8 +22,11 @@ export interface BoxRecord {
   goods: { id: number; good_img: string; goods_name: string; goods_sku: string; price: string } | null
   /** State of a goods prize: 1 can be delivered, 3 delivery applied for, 4 consigned. */
   status: 1 | 3 | 4
-  /** The envelope of an envelope outcome: its amount and whether it was collected. */
-  envelope: { money: string; collected: boolean } | null
+  /**
+   * The envelope of an envelope outcome: its amount, whether it was collected, and whether its
+   * owner watched the rewarded video that a non-member needs before collecting it.
+   */
+  envelope: { money: string; collected: boolean; adWatched?: boolean } | null
   /** The consignment listing of a consigned prize. */
   sell: { status: 0 | 1; price: string } | null
   is_auto: 0 | 1
@@ -30,8 +35,110 @@ export interface BoxRecord {
 /** How long a box takes to open. */
 export const OPENING_SECONDS = 8
 
-export function seedRecords(): BoxRecord[] {
-  return []
+/** Whether the opening of a record has completed at this time (ms). */
+export function isOpened(record: BoxRecord, nowMs: number): boolean {
+  return record.end_at <= Math.floor(nowMs / 1000)
+}
+
+const categories = [
+  { category_id: 1, category_img: '/demo/img/box/1.svg', price: '39.90' },
+  { category_id: 2, category_img: '/demo/img/box/2.svg', price: '69.00' },
+  { category_id: 3, category_img: '/demo/img/box/3.svg', price: '9.90' },
+]
+
+const prizes: NonNullable<BoxRecord['goods']>[] = [
+  {
+    id: 501,
+    good_img: '/demo/img/goods/501.svg',
+    goods_name: '北欧风陶瓷马克杯',
+    goods_sku: '米白色 350ml',
+    price: '59.00',
+  },
+  {
+    id: 502,
+    good_img: '/demo/img/goods/502.svg',
+    goods_name: '无线蓝牙降噪耳机',
+    goods_sku: '曜石黑',
+    price: '299.00',
+  },
+  {
+    id: 503,
+    good_img: '/demo/img/goods/503.svg',
+    goods_name: '香薰加湿器 静音款',
+    goods_sku: '木纹 300ml',
+    price: '89.00',
+  },
+  {
+    id: 504,
+    good_img: '/demo/img/goods/504.svg',
+    goods_name: '手账本礼盒套装',
+    goods_sku: 'A5 星空蓝',
+    price: '45.00',
+  },
+  {
+    id: 505,
+    good_img: '/demo/img/goods/505.svg',
+    goods_name: '便携榨汁杯',
+    goods_sku: '樱花粉 400ml',
+    price: '129.00',
+  },
+  {
+    id: 506,
+    good_img: '/demo/img/goods/506.svg',
+    goods_name: '卡通毛绒抱枕',
+    goods_sku: '40cm 小熊款',
+    price: '39.00',
+  },
+]
+
+/**
+ * The warehouse of both demo users in every state: two boxes still opening (one ends a few
+ * seconds after the start), goods prizes to deliver, one delivered, two consigned (one sold),
+ * red envelopes collected and waiting. Demo user 1 has more prizes than one page holds.
+ */
+export function seedRecords(nowMs = Date.now()): BoxRecord[] {
+  const nowS = Math.floor(nowMs / 1000)
+  const records: BoxRecord[] = []
+  const hour = 3600
+  for (const userId of [1, 2]) {
+    let id = (userId - 1) * 40
+    let n = 0
+    const add = (fields: Partial<BoxRecord> & Pick<BoxRecord, 'outcome'>, ago: number) => {
+      const category = categories[n % categories.length]
+      const goods = fields.outcome === 'goods' ? { ...prizes[n % prizes.length] } : null
+      n++
+      records.push({
+        id: ++id,
+        userId,
+        category_id: category.category_id,
+        category_img: category.category_img,
+        price: category.price,
+        created_at: nowS - ago,
+        end_at: nowS - ago + OPENING_SECONDS,
+        goods,
+        status: 1,
+        envelope: fields.outcome === 'envelope' ? { money: category.price, collected: false } : null,
+        sell: null,
+        is_auto: 0,
+        ...fields,
+      })
+    }
+    const prizeCount = userId === 1 ? 9 : 3
+    for (let i = 0; i < prizeCount; i++) add({ outcome: 'goods', is_auto: i === 1 ? 1 : 0 }, (30 + i) * hour)
+    add({ outcome: 'goods', status: 3 }, 50 * hour)
+    add({ outcome: 'goods', status: 4, sell: { status: 0, price: '49.00' } }, 60 * hour)
+    add({ outcome: 'goods', status: 4, sell: { status: 1, price: '35.00' }, is_auto: 1 }, 70 * hour)
+    add({ outcome: 'envelope', envelope: { money: '9.90', collected: true } }, 80 * hour)
+    const pending = userId === 1 ? 2 : 3
+    for (let i = 0; i < pending; i++) {
+      const money = ['1.88', '2.66', '0.88'][i]
+      add({ outcome: 'envelope', envelope: { money, collected: false } }, (5 + i) * hour)
+    }
+    // Still opening: one ends a few seconds after the start, one in a minute.
+    add({ outcome: 'goods', created_at: nowS - 2, end_at: nowS + 8 }, 0)
+    add({ outcome: 'envelope', created_at: nowS - 1, end_at: nowS + 60 }, 0)
+  }
+  return records
 }
 
 /** Opens `num` boxes of a category for a user: every third box yields a red envelope. */
@@ -69,4 +176,31 @@ export function createBoxRecords(
     created.push(record)
   }
   return created
+}
+
+/** A goods box that finishes opening `seconds` from now (a test control). */
+export function openDemoBox(
+  state: State,
+  options: { userId: number; seconds: number; now: number },
+): BoxRecord {
+  const nowS = Math.floor(options.now / 1000)
+  const seconds = Math.min(600, Math.max(1, Math.floor(options.seconds) || 5))
+  const category = categories[0]
+  const record: BoxRecord = {
+    id: ++state.nextRecordId,
+    userId: options.userId,
+    category_id: category.category_id,
+    category_img: category.category_img,
+    price: category.price,
+    created_at: nowS,
+    end_at: nowS + seconds,
+    outcome: 'goods',
+    goods: { ...prizes[0] },
+    status: 1,
+    envelope: null,
+    sell: null,
+    is_auto: 0,
+  }
+  state.records.push(record)
+  return record
 }

@@ -1,0 +1,320 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import type { Query } from '../../app/navigation'
+import { centsToYuan, showMoney, toCents } from '../../app/money'
+import { createPageList } from '../../app/page-list'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+import type { TimerHandle } from '../../platform/definitions'
+
+/** The warehouse tabs; a tab's id is also the `status` the list is asked for. */
+export const titleArray = [
+  { id: 0, text: '待开盒' },
+  { id: 1, text: '商品盒' },
+  { id: 2, text: '红包盒' },
+  { id: 3, text: '领红包' },
+  { id: 4, text: '寄售中' },
+] as const
+
+/** Tab of the envelopes waiting to be collected. */
+export const PENDING_TAB = 3
+
+export const CLAIM_SOUND = 'static/my/sound.mp3'
+/** The collecting request waits this long, so the claimed popup's animation is seen. */
+export const RECEIVE_DELAY_MS = 1000
+/** Delay between an accepted delivery and the goods orders. */
+export const ORDERS_DELAY_MS = 500
+
+/** One box record as the rows show it. */
+export interface BoxRow {
+  id: number
+  /** "QDW" and the record id. */
+  serial: string
+  category_img: string
+  price: string
+  created_at: number
+  /** When the opening completes (Unix seconds). */
+  end_at: number
+  good_img: string
+  goods_name: string
+  goods_sku: string
+  /** Goods prize: 1 can be delivered, 3 delivery applied for, 4 consigned. */
+  status: number
+  is_auto: boolean
+  /** Consignment listing: 0 on sale, 1 sold; -1 without one. */
+  sellStatus: number
+  sellPrice: string
+}
+
+export function toBoxRow(raw: Obj): BoxRow {
+  const sell = asObject(raw.sell)
+  return {
+    id: asNumber(raw.id),
+    serial: `QDW${asText(raw.id)}`,
+    category_img: asText(raw.category_img),
+    price: showMoney(raw.price),
+    created_at: asNumber(raw.created_at),
+    end_at: asNumber(raw.end_at),
+    good_img: asText(raw.good_img),
+    goods_name: asText(raw.goods_name),
+    goods_sku: asText(raw.goods_sku),
+    status: asNumber(raw.status, -1),
+    is_auto: asNumber(raw.is_auto) === 1,
+    sellStatus: raw.sell === null || raw.sell === undefined ? -1 : asNumber(sell.status, -1),
+    sellPrice: showMoney(sell.price),
+  }
+}
+
+export interface AddressRow {
+  id: number
+  consignee: string
+  telephone: string
+  /** Province, city, area and street joined by blanks. */
+  place: string
+  chosen: boolean
+}
+
+function toAddressRow(raw: Obj): AddressRow {
+  const parts = [raw.province, raw.city, raw.area, raw.address_detail].map((p) => asText(p)).filter(Boolean)
+  return {
+    id: asNumber(raw.id),
+    consignee: asText(raw.consignee),
+    telephone: asText(raw.telephone),
+    place: parts.join(' '),
+    chosen: false,
+  }
+}
+
+interface Gated {
+  loadAddresses(row: BoxRow): Promise<void>
+  askPack(row: BoxRow): void
+}
+
+// Shared by every instance of the screen: a second tap within a second is dropped.
+const deliverGoodsGate = throttle((self: Gated, row: BoxRow) => void self.loadAddresses(row), 1000)
+const choosePackGate = throttle((self: Gated, row: BoxRow) => self.askPack(row), 1000)
+
+/** The prize warehouse: opened boxes by state, delivery of prizes and collection of red envelopes. */
+const openLog = defineScreen((ctx: ScreenContext) => {
+  const state = reactive({
+    titleIndex: 0,
+    is_vip: 0,
+    /** The record being delivered or collected; empty text: every pending envelope. */
+    box_record_id: '' as number | '',
+    addressList: [] as AddressRow[],
+    /** The address chosen; kept for the screen's life, across openings of the popup. */
+    address_id: '' as number | '',
+    /** Collected amount, two decimals. */
+    redPackMoney: '',
+    /** Whether the collected amount has arrived (until then the popup animates). */
+    moneyArrived: false,
+    showAddress: false,
+    showHint: false,
+    showPack: false,
+    showRedPack: false,
+  })
+
+  const list = createPageList<BoxRow>({
+    fetch: (page) =>
+      ctx.ajax({ url: api.boxRecordList, method: 'GET', data: { page, status: state.titleIndex } }),
+    map: toBoxRow,
+    // An empty last page may be a page still filling: later reach-bottoms ask again.
+    lastNeedsRows: true,
+  })
+
+  const timers = new Set<TimerHandle>()
+  function later(fn: () => void, ms: number) {
+    const handle = ctx.platform.clock.setTimeout(() => {
+      timers.delete(handle)
+      fn()
+    }, ms)
+    timers.add(handle)
+  }
+
+  async function isOpenMembership() {
+    const res = await ctx.ajax({ url: api.isOpenMembership, method: 'GET' })
+    if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
+  }
+
+  function getList() {
+    void list.restart()
+  }
+
+  const toast = (message: string) => ctx.platform.ui.toast({ message })
+
+  const gated: Gated = {
+    async loadAddresses(row) {
+      state.box_record_id = row.id
+      const res = await ctx.ajax({ url: api.addressList, method: 'GET' })
+      if (res.code !== 200) return
+      const rows = asList(asObject(res.data).data).map(toAddressRow)
+      if (rows.length > 0) {
+        state.addressList = rows
+        state.showAddress = true
+      } else {
+        state.showHint = true
+      }
+    },
+    askPack(row) {
+      state.box_record_id = row.id
+      state.showPack = true
+    },
+  }
+
+  async function showRewardedVideoAd() {
+    const result = await ctx.platform.ads.rewarded({ slot: ctx.settings.rewardedAdSlot })
+    if (result === 'watched') openBoxEffects()
+    else if (result === 'closed') toast('请观看完广告后领取红包')
+    else toast('广告播放失败')
+  }
+
+  function openBoxEffects() {
+    state.moneyArrived = false
+    state.showRedPack = true
+    const box_record_id = state.box_record_id
+    later(async () => {
+      const res = await ctx.ajax({ url: api.boxReceiveEnvelope, method: 'POST', data: { box_record_id } })
+      if (res.code !== 200) return
+      state.redPackMoney = centsToYuan(toCents(asObject(res.data).money))
+      state.moneyArrived = true
+      ctx.platform.audio.play(CLAIM_SOUND)
+      void list.reload()
+    }, RECEIVE_DELAY_MS)
+  }
+
+  return {
+    state,
+    list: list.state,
+    titleArray,
+    get pinArray() {
+      return list.state.rows
+    },
+    get page() {
+      return list.state.page
+    },
+    get allPack() {
+      return list.state.total
+    },
+    get nothing() {
+      return list.state.nothing
+    },
+    get isAll() {
+      return list.state.isAll
+    },
+
+    onLoad(query: Query) {
+      const type = asNumber(query.type)
+      state.titleIndex = titleArray.some((t) => t.id === type) ? type : 0
+      getList()
+      // Opened straight on the envelope tab, the strip still needs to know who is a member.
+      if (state.titleIndex === PENDING_TAB) void isOpenMembership()
+    },
+    onPullDownRefresh() {
+      getList()
+      ctx.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      void list.next()
+    },
+    onUnload() {
+      for (const handle of timers) ctx.platform.clock.clearTimeout(handle)
+      timers.clear()
+    },
+
+    chooseTitle(id: number) {
+      state.titleIndex = id
+      getList()
+      if (id === PENDING_TAB) void isOpenMembership()
+    },
+    /** A tab-0 countdown reached its end: the box has opened. */
+    timeEnd() {
+      getList()
+    },
+
+    deliverGoods(row: BoxRow) {
+      deliverGoodsGate(gated, row)
+    },
+    chooseAddress(index: number) {
+      const tapped = state.addressList[index]
+      if (!tapped) return
+      if (state.addressList.length > 1) {
+        state.addressList.forEach((address, i) => (address.chosen = i === index))
+      } else {
+        tapped.chosen = !tapped.chosen
+      }
+      state.address_id = tapped.id
+    },
+    async subAddress() {
+      if (state.address_id === '') {
+        toast('请选择收货地址')
+        return
+      }
+      state.showAddress = false
+      const res = await ctx.ajax({
+        url: api.boxDeliverGoods,
+        method: 'POST',
+        data: { box_record_id: state.box_record_id, address_id: state.address_id },
+      })
+      if (res.code === 200) later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
+    },
+    closeAddress() {
+      state.showAddress = false
+    },
+    closeHint() {
+      state.showHint = false
+    },
+    addShopAddress() {
+      state.showHint = false
+      ctx.nav.navigateTo('/pages/index/addr')
+    },
+    chooseAddressItem(address: AddressRow) {
+      ctx.nav.navigateTo(`/pages/index/edit-addr?type=change&id=${encodeURIComponent(address.id)}`)
+    },
+
+    choosePack(row: BoxRow) {
+      choosePackGate(gated, row)
+    },
+    openVip() {
+      if (state.is_vip !== 1) {
+        ctx.nav.navigateTo('/pages/my/detailed')
+        return
+      }
+      if (!list.state.total) {
+        toast('当前没有待领取的抽盒红包')
+        return
+      }
+      state.box_record_id = ''
+      state.showPack = true
+    },
+    async openPack() {
+      state.showPack = false
+      if (state.is_vip === 1) {
+        openBoxEffects()
+        return
+      }
+      const res = await ctx.ajax({
+        url: api.watchAd,
+        method: 'POST',
+        data: { box_record_id: state.box_record_id },
+      })
+      if (res.code === 200) await showRewardedVideoAd()
+    },
+    closePack() {
+      state.showPack = false
+    },
+    closeRedPack() {
+      state.showRedPack = false
+    },
+    nowLook() {
+      state.showRedPack = false
+      ctx.nav.navigateTo('/pages/my/myAccount?index=2')
+    },
+    sale() {
+      ctx.nav.navigateTo('/pages/sell/sell-home?type=2')
+    },
+  }
+})
+
+export default openLog
+export type OpenLogScreen = ReturnType<typeof openLog>

@@ -33,6 +33,14 @@ describe('sign-in', () => {
     await onRoute(page, 'pages/mh/mh')
     const newcomer = app.server.state().users.at(-1)
     expect(newcomer).toMatchObject({ registered: true, inviter_id: 1, is_new: 1 })
+
+    // A new user is given the red envelope on the home tab.
+    const envelope = page.locator('.red-popup')
+    await envelope.getByRole('button', { name: '开', exact: true }).click()
+    await visible(envelope.getByText('恭喜您获得'))
+    await visible(envelope.locator('.red-amount', { hasText: '8.88' }))
+    await visible(envelope.getByText('红包已发放至您的收益账户'))
+    expect(app.server.state().users.at(-1)).toMatchObject({ is_new: 0, balance: '8.88' })
   })
 
   it('signs a known WeChat identity straight in', async () => {

@@ -43,6 +43,11 @@ describe('prize warehouse', () => {
     await popup.getByRole('button', { name: '确认' }).click()
     await onRoute(page, 'pages/my/myorder')
     expect(routeOf(page)).toBe('pages/my/myorder?type=0')
+    // The new shipment is listed under "待发货".
+    const shipment = app.server.state().goodsOrders.orders.at(-1)!
+    expect(shipment.source).toMatchObject({ kind: 'prize' })
+    await visible(screen(page).getByText(shipment.order_number, { exact: false }))
+    expect(await screen(page).getByRole('tab', { selected: true }).innerText()).toBe('待发货')
   })
 
   it('has a non-member watch the video to its end before collecting, and refuses an early close', async () => {

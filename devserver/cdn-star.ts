@@ -4,32 +4,8 @@
  * app lays it over its own dark veil). Drawn here on first request
  * (about a second of work) and kept; the same bytes every time.
  */
-import { createRequire } from 'node:module'
+import { encodeGif } from '../art/gif'
 import type { WebRoute } from './web-routes'
-
-interface GifEncoder {
-  writeFrame(
-    index: Uint8Array,
-    width: number,
-    height: number,
-    opts: {
-      palette?: number[][]
-      delay?: number
-      repeat?: number
-      transparent?: boolean
-      transparentIndex?: number
-      dispose?: number
-    },
-  ): void
-  finish(): void
-  bytes(): Uint8Array
-}
-const require = createRequire(import.meta.url)
-const gifenc = require('gifenc') as {
-  GIFEncoder(): GifEncoder
-  quantize(rgba: Uint8Array, maxColors: number, opts?: Record<string, unknown>): number[][]
-  applyPalette(rgba: Uint8Array, palette: number[][], format?: string): Uint8Array
-}
 
 type Rgb = readonly [number, number, number]
 
@@ -170,30 +146,21 @@ function render(frame: number): Uint8Array {
   return rgba
 }
 
-/** The whole animation, looping; palette index 0 is "clear". */
+/** The whole animation, looping, on a clear ground. */
 export function starGif(): Uint8Array {
   const frames = Array.from({ length: FRAMES }, (_, i) => render(i))
   // Colours are chosen from the drawn pixels of every frame (the clear ones would waste a slot).
   const drawn: number[] = []
   for (const f of frames)
     for (let p = 0; p < f.length; p += 4) if (f[p + 3]) drawn.push(f[p]!, f[p + 1]!, f[p + 2]!, 255)
-  const colours = gifenc.quantize(Uint8Array.from(drawn), 255, { format: 'rgb565' })
-  const palette = [[0, 0, 0], ...colours]
-  const gif = gifenc.GIFEncoder()
-  frames.forEach((rgba, i) => {
-    const index = gifenc.applyPalette(rgba, colours, 'rgb565')
-    for (let p = 0; p < index.length; p++) index[p] = rgba[p * 4 + 3] === 0 ? 0 : index[p]! + 1
-    gif.writeFrame(index, SIZE, SIZE, {
-      palette: i === 0 ? palette : undefined,
-      delay: DELAY_MS,
-      repeat: 0,
-      transparent: true,
-      transparentIndex: 0,
-      dispose: 2,
-    })
+  return encodeGif({
+    width: SIZE,
+    height: SIZE,
+    frames,
+    delay: DELAY_MS,
+    clear: true,
+    sample: Uint8Array.from(drawn),
   })
-  gif.finish()
-  return gif.bytes()
 }
 
 let cached: Buffer | undefined

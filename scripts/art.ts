@@ -17,6 +17,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import vm from 'node:vm'
 import { renderAsync, type RenderedImage, type ResvgRenderOptions } from '@resvg/resvg-js'
+import { encodeGif } from '../art/gif'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
@@ -49,29 +50,6 @@ export interface Sound {
 }
 
 // --- encoders -----------------------------------------------------------------------
-
-interface GifEncoder {
-  writeFrame(
-    index: Uint8Array,
-    width: number,
-    height: number,
-    opts: {
-      palette?: number[][]
-      delay?: number
-      repeat?: number
-      transparent?: boolean
-      transparentIndex?: number
-      dispose?: number
-    },
-  ): void
-  finish(): void
-  bytes(): Uint8Array
-}
-const gifenc = require('gifenc') as {
-  GIFEncoder(): GifEncoder
-  quantize(rgba: Uint8Array, maxColors: number, opts?: Record<string, unknown>): number[][]
-  applyPalette(rgba: Uint8Array, palette: number[][], format?: string): Uint8Array
-}
 
 interface Mp3Encoder {
   encodeBuffer(samples: Int16Array): Int8Array
@@ -123,13 +101,13 @@ function parseColour(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 
-async function encodeGif(anim: Animation): Promise<Uint8Array> {
+async function animationGif(anim: Animation): Promise<Uint8Array> {
   const images = await Promise.all(Array.from({ length: anim.frames }, (_, i) => rasterize(anim.frame(i))))
   const { width, height } = images[0]!
-  const frames = images.map((image) => ({ rgba: new Uint8Array(image.pixels) }))
+  const frames = images.map((image) => new Uint8Array(image.pixels))
   const matte = anim.matte ? parseColour(anim.matte) : ([255, 255, 255] as const)
   // Flatten soft edges onto the matte; what is mostly clear becomes fully clear.
-  for (const { rgba } of frames) {
+  for (const rgba of frames) {
     for (let p = 0; p < rgba.length; p += 4) {
       const a = rgba[p + 3]!
       if (anim.matte && a < 128) {
@@ -144,26 +122,8 @@ async function encodeGif(anim: Animation): Promise<Uint8Array> {
       rgba[p + 3] = 255
     }
   }
-  // One palette for every frame keeps colours steady from frame to frame. Colours are
-  // chosen from the opaque pixels at 5-6-5 bits; with a matte, index 0 is kept for "clear".
-  const clear = anim.matte ? 1 : 0
-  const all = new Uint8Array(frames.length * width * height * 4)
-  frames.forEach((f, i) => all.set(f.rgba, i * width * height * 4))
-  const colours = gifenc.quantize(all, 256 - clear, { format: 'rgb565' })
-  const palette = clear ? [[0, 0, 0], ...colours] : colours
-  const gif = gifenc.GIFEncoder()
-  frames.forEach((f, i) => {
-    const index = gifenc.applyPalette(f.rgba, colours, 'rgb565')
-    if (clear) for (let p = 0; p < index.length; p++) index[p] = f.rgba[p * 4 + 3] === 0 ? 0 : index[p]! + 1
-    gif.writeFrame(index, width, height, {
-      palette: i === 0 ? palette : undefined,
-      delay: anim.delay,
-      repeat: 0,
-      ...(clear ? { transparent: true, transparentIndex: 0, dispose: 2 } : {}),
-    })
-  })
-  gif.finish()
-  return gif.bytes()
+  // With a matte, the clear pixels are see-through.
+  return encodeGif({ width, height, frames, delay: anim.delay, clear: Boolean(anim.matte) })
 }
 
 function encodeMp3(sound: Sound): Uint8Array {
@@ -228,7 +188,7 @@ async function main(): Promise<void> {
     } else if (file.endsWith('.gif.ts')) {
       counts.gif++
       const anim = ((await import(pathToFileURL(file).href)) as { default: Animation }).default
-      rendering.push(encodeGif(anim).then((bytes) => write(target, bytes)))
+      rendering.push(animationGif(anim).then((bytes) => write(target, bytes)))
     } else {
       sounds.push([file, target])
     }

@@ -6,6 +6,7 @@ import { provideAppContext } from './app/inject'
 import { loadPage } from './app/pages'
 import { createShell } from './app/shell'
 import './app/theme.css'
+import './app/ui.css'
 import { createWebPlatform } from './platform/web'
 import { readSettings } from './settings'
 

@@ -64,13 +64,13 @@ export function useApp(): App {
   beforeEach(async () => {
     await app.control('reset')
   })
-  // No test passes with an uncaught exception in the app.
+  // No test passes with an exception in the app.
   const pages: { page: Page; errors: Error[] }[] = []
   afterEach(async () => {
     const errors = pages.flatMap((p) => p.errors)
     await Promise.all(pages.map((p) => p.page.context().close()))
     pages.length = 0
-    if (errors.length) throw new Error(`uncaught in the app: ${errors.map((e) => e.message).join('; ')}`)
+    if (errors.length) throw new Error(`errors in the app: ${errors.map((e) => e.message).join('; ')}`)
   })
 
   app.control = async (path, body = {}) => {
@@ -110,6 +110,12 @@ export function useApp(): App {
     const record = { page, errors: [] as Error[] }
     pages.push(record)
     page.on('pageerror', (error) => record.errors.push(error))
+    // Errors the app caught and logged count too (a screen handler that threw, a render error);
+    // a refused resource is the browser reporting a fault a test asked for.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        record.errors.push(new Error(message.text()))
+    })
     await page.goto(`${app.server.url}/${route ? `#/${route}` : ''}`)
     return page
   }

@@ -109,7 +109,7 @@ async function remove(self: Instance) {
 
 // Module level, so every instance of the form shares the gates.
 const save = throttle((self: Instance) => void submit(self), 1000)
-const subDelete = throttle((self: Instance) => void remove(self), 1000)
+const sub_delete = throttle((self: Instance) => void remove(self), 1000)
 
 /** The address form: adds an address (`type` "add") or edits and deletes one (`type` "change", `id`). */
 const editAddr = defineScreen((ctx) => {
@@ -250,7 +250,7 @@ const editAddr = defineScreen((ctx) => {
         confirmText: '确定',
         cancelText: '取消',
       })
-      if (confirmed) subDelete(self)
+      if (confirmed) sub_delete(self)
     },
   }
 })

@@ -150,6 +150,11 @@ const mh = defineScreen((ctx) => {
     }),
   })
 
+  /** The winners feed: page 1 again, or the next page. */
+  function getDrawRecord(next = false) {
+    return next ? feed.next() : feed.reload()
+  }
+
   const timers = new Set<TimerHandle>()
   function later(fn: () => void, ms: number) {
     const handle = platform.clock.setTimeout(() => {
@@ -257,7 +262,7 @@ const mh = defineScreen((ctx) => {
   function loadAll() {
     void getInfo()
     void getGift()
-    void feed.reload()
+    void getDrawRecord()
     void getMsgNum()
   }
 
@@ -378,7 +383,7 @@ const mh = defineScreen((ctx) => {
     },
     onReachBottom() {
       // Before the first page is in there is nothing to follow on from.
-      if (!feed.state.isAll && feed.state.page > 0) void feed.next()
+      if (!feed.state.isAll && feed.state.page > 0) void getDrawRecord(true)
     },
     onUnload() {
       for (const handle of timers) platform.clock.clearTimeout(handle)

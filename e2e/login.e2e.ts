@@ -8,6 +8,9 @@ const app = useApp()
 async function openSignedOut(): Promise<Page> {
   const page = await app.open({ signedInAs: null })
   await onRoute(page, 'pages/login/login')
+  // The home tab's calls were all refused together: one login screen opens, not one per call.
+  await page.waitForTimeout(1200)
+  expect(await page.locator('section.screen[data-route="pages/login/login"]').count()).toBe(1)
   return page
 }
 

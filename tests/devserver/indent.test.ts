@@ -87,35 +87,6 @@ describe('goods orders of the embedded back end', () => {
       source: { kind: 'seed' },
       now: Date.now(),
     })
-    const addressOfDetail = () =>
-      (call(state, 'orderDetail', { goods_order_id: order.id }, 2).data as { address: { consignee: string } })
-        .address
-    expect(addressOfDetail().consignee).toBe(book.consignee)
-    state.addressBook.list = state.addressBook.list.filter((a) => a !== book)
-    expect(addressOfDetail().consignee).toBe(book.consignee)
-    const detail = call(state, 'orderDetail', { goods_order_id: order.id }, 2).data as {
-      order: { good_img: string }
-    }
-    expect(detail.order.good_img).toBe('https://cdn.test/1.svg')
-  })
-
-  it('ships to the address book entry, and keeps a copy when the entry is deleted', () => {
-    const state = seed()
-    const book = state.addressBook.list.find((a) => a.userId === 2)!
-    const order = createGoodsOrder(state, {
-      userId: 2,
-      goods: {
-        good_img: 'https://cdn.test/1.svg',
-        goods_name: '奖品',
-        goods_sku: '',
-        price: '1',
-        goods_price: '1',
-        num: 1,
-      },
-      address_id: book.id,
-      source: { kind: 'seed' },
-      now: Date.now(),
-    })
     const detail = () =>
       call(state, 'orderDetail', { goods_order_id: order.id }, 2).data as {
         address: { consignee: string }

@@ -37,3 +37,29 @@ export function checkSignature(options: {
     return '签名错误'
   return null
 }
+
+/** A picture path stored in the state, as the full address the back end answers with. */
+export function fullAddress(origin: string, path: string): string {
+  return path.startsWith('/') ? `${origin}${path}` : path
+}
+
+/**
+ * One page of rows as the page-list answer: `page` from 1 (anything else reads as 1) and
+ * `page_size` when the caller sends one (at most 50). Only the rows of the page are mapped.
+ */
+export function pageOf<T, R = T>(
+  rows: T[],
+  fields: Record<string, unknown>,
+  defaultSize: number,
+  map: (row: T) => R = (row) => row as unknown as R,
+) {
+  const size = Math.min(50, Math.max(1, Math.floor(Number(fields.page_size)) || defaultSize))
+  const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+  return {
+    data: rows.slice((page - 1) * size, page * size).map(map),
+    total: rows.length,
+    per_page: size,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(rows.length / size)),
+  }
+}

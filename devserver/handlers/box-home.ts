@@ -4,7 +4,7 @@
  */
 import { centsToYuan, toCents } from '../../src/app/money'
 import { createPayOrder, paidEffects } from '../payments'
-import { ok, refuse, type Reply } from '../protocol'
+import { ok, pageOf, refuse, type Reply } from '../protocol'
 import {
   addHeldBoxes,
   categoryImg,
@@ -31,18 +31,6 @@ function countOf(value: unknown): number | null {
 }
 
 /** One page of rows in the back end's page-list form. */
-function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultSize: number) {
-  const size = Math.min(50, Math.max(1, Math.floor(Number(fields.page_size)) || defaultSize))
-  const lastPage = Math.max(1, Math.ceil(rows.length / size))
-  const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
-  return {
-    data: rows.slice((page - 1) * size, page * size),
-    total: rows.length,
-    per_page: size,
-    current_page: page,
-    last_page: lastPage,
-  }
-}
 
 /** Marks today's openings of a user as used up (a test control). */
 export function reachOpeningLimit(state: State, userId: number, nowMs: number) {

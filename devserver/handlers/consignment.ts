@@ -4,7 +4,7 @@
  */
 import { centsToYuan, toCents } from '../../src/app/money'
 import { createPayOrder, paidEffects } from '../payments'
-import { ok, refuse } from '../protocol'
+import { fullAddress, ok, pageOf, refuse } from '../protocol'
 import { addressOf, addressRecord } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
 import { isOpened, type BoxRecord } from '../seed/records'
@@ -16,27 +16,6 @@ const PAGE_SIZE = 10
 const REMARK_MAX = 100
 /** A box prize is appraised at this share of its market price. */
 const PRIZE_APPRAISAL = 0.9
-
-/** A full picture address for a stored path (addresses that are already full stay as they are). */
-function picture(origin: string, path: string): string {
-  return /^https?:\/\//.test(path) ? path : `${origin}${path}`
-}
-
-function pageOf(value: unknown): number {
-  const page = Number(value ?? 1)
-  return Number.isInteger(page) && page > 0 ? page : 1
-}
-
-function pageList<T>(rows: T[], page: number) {
-  const last = Math.max(1, Math.ceil(rows.length / PAGE_SIZE))
-  return {
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-    total: rows.length,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: last,
-  }
-}
 
 /** The kind of consignable item: 1 group-buy goods (the default), 2 box prizes; else null. */
 function kindOf(value: unknown): 1 | 2 | null {
@@ -156,14 +135,15 @@ export const consignmentHandlers: Handlers = {
     return ok({
       total_count: items.length,
       total_price: centsToYuan(items.reduce((sum, item) => sum + toCents(item.sell_price), 0)),
-      list: pageList(
+      list: pageOf(
         items.map((item) => ({
           goods_record_id: item.id,
-          goods_img: picture(call.origin, item.good_img),
+          goods_img: fullAddress(call.origin, item.good_img),
           goods_name: item.goods_name,
           sell_price: item.sell_price,
         })),
-        pageOf(call.fields.page),
+        call.fields,
+        PAGE_SIZE,
       ),
     })
   },
@@ -216,11 +196,11 @@ export const consignmentHandlers: Handlers = {
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
       .map((l) => ({
         id: l.id,
-        goods_info: { good_img: picture(call.origin, l.good_img), goods_name: l.goods_name },
+        goods_info: { good_img: fullAddress(call.origin, l.good_img), goods_name: l.goods_name },
         goods_sku: l.goods_sku,
         price: l.price,
       }))
-    return ok(pageList(rows, pageOf(call.fields.page)))
+    return ok(pageOf(rows, call.fields, PAGE_SIZE))
   },
 
   createConsignmentOrder(call) {
@@ -267,7 +247,7 @@ export const consignmentHandlers: Handlers = {
           ? [
               {
                 id: l.id,
-                goods_img: picture(call.origin, l.good_img),
+                goods_img: fullAddress(call.origin, l.good_img),
                 goods_name: l.goods_name,
                 goods_sku: l.goods_sku,
                 category_price: l.price,

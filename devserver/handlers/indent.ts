@@ -2,7 +2,7 @@
  * The user's goods orders: the list by state, one order, its tracking, the receipt
  * confirmation and the refund request. A caller only ever sees and changes their own orders.
  */
-import { ok, refuse } from '../protocol'
+import { fullAddress, ok, pageOf, refuse } from '../protocol'
 import { bookAddress, chinaTime, type GoodsOrder, type OrderAddress } from '../seed/goods-orders'
 import type { ApiCall, Handlers } from './types'
 
@@ -15,11 +15,6 @@ const noAddress: OrderAddress = {
   city: '',
   area: '',
   address_detail: '',
-}
-
-/** A stored picture path as a full address on this server; full addresses stay as they are. */
-function picture(call: ApiCall, src: string): string {
-  return src.startsWith('/') ? `${call.origin}${src}` : src
 }
 
 function whole(value: unknown): number | null {
@@ -49,26 +44,20 @@ export const indentHandlers: Handlers = {
     const all = raw === undefined || raw === null || raw === '' || raw === 'null'
     const status = all ? null : whole(raw)
     if (!all && status === null) return refuse('订单状态错误')
-    const page = Math.max(1, whole(call.fields.page) ?? 1)
     const mine = call.state.goodsOrders.orders
       .filter((o) => o.userId === call.user?.id && (status === null || o.status === status))
       .sort(newestFirst)
-    const rows = mine.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map((o) => ({
-      id: o.id,
-      status: o.status,
-      order_number: o.order_number,
-      created_at: o.created_at,
-      goods: { good_img: picture(call, o.goods.good_img), goods_name: o.goods.goods_name },
-      goods_sku: o.goods.goods_sku,
-      num: o.goods.num,
-    }))
-    return ok({
-      data: rows,
-      total: mine.length,
-      per_page: ORDER_PAGE_SIZE,
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(mine.length / ORDER_PAGE_SIZE)),
-    })
+    return ok(
+      pageOf(mine, call.fields, ORDER_PAGE_SIZE, (o) => ({
+        id: o.id,
+        status: o.status,
+        order_number: o.order_number,
+        created_at: o.created_at,
+        goods: { good_img: fullAddress(call.origin, o.goods.good_img), goods_name: o.goods.goods_name },
+        goods_sku: o.goods.goods_sku,
+        num: o.goods.num,
+      })),
+    )
   },
 
   orderDetail(call) {
@@ -81,7 +70,7 @@ export const indentHandlers: Handlers = {
         order_number: order.order_number,
         created_at: order.created_at,
         status: order.status,
-        good_img: picture(call, order.goods.good_img),
+        good_img: fullAddress(call.origin, order.goods.good_img),
         goods_name: order.goods.goods_name,
         goods_sku: order.goods.goods_sku,
         price: order.goods.price,

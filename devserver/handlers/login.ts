@@ -1,11 +1,6 @@
-import { ok, refuse } from '../protocol'
+import { fullAddress, ok, refuse } from '../protocol'
 import { newToken, type State, type User } from '../state'
 import type { Handlers } from './types'
-
-/** A picture path of the state as a full address; addresses elsewhere stay as they are. */
-function absolute(origin: string, picture: string): string {
-  return /^https?:\/\//.test(picture) ? picture : `${origin}${picture}`
-}
 
 /** The registered user who owns an invitation code (codes compare without case or blanks). */
 function inviterByCode(state: State, code: unknown): User | undefined {
@@ -55,7 +50,7 @@ export const loginHandlers: Handlers = {
     return ok({
       invite_code: inviter.invite_code,
       nickname: inviter.nickname,
-      avatar: absolute(origin, inviter.avatar),
+      avatar: fullAddress(origin, inviter.avatar),
     })
   },
 

@@ -4,7 +4,7 @@
  * of a box goods and the rules picture.
  */
 import { centsToYuan, toCents } from '../../src/app/money'
-import { ok, refuse, type Reply } from '../protocol'
+import { fullAddress, ok, pageOf, refuse, type Reply } from '../protocol'
 import { addressOf } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
 import { isOpened, type BoxRecord } from '../seed/records'
@@ -12,11 +12,6 @@ import type { State, User } from '../state'
 import type { ApiCall, Handlers } from './types'
 
 const PAGE_SIZE = 10
-
-/** A stored picture as a full address: seeded records keep paths on this server. */
-function full(origin: string, picture: string): string {
-  return picture.startsWith('/') ? `${origin}${picture}` : picture
-}
 
 /** A record id from a request field (a number or its text), or null. */
 function idOf(value: unknown): number | null {
@@ -48,11 +43,11 @@ function rowOf(record: BoxRecord, origin: string, opened: boolean) {
   return {
     id: record.id,
     category_id: record.category_id,
-    category_img: full(origin, record.category_img),
+    category_img: fullAddress(origin, record.category_img),
     price: record.price,
     created_at: record.created_at,
     end_at: record.end_at,
-    good_img: goods ? full(origin, goods.good_img) : '',
+    good_img: goods ? fullAddress(origin, goods.good_img) : '',
     goods_name: goods?.goods_name ?? '',
     goods_sku: goods?.goods_sku ?? '',
     status: record.status,
@@ -68,15 +63,7 @@ function boxRecordList({ fields, user, state, origin, now }: ApiCall): Reply {
   const rows = state.records
     .filter((r) => r.userId === user!.id && keep(r, now))
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-  const lastPage = Math.max(1, Math.ceil(rows.length / PAGE_SIZE))
-  const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
-  return ok({
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => rowOf(r, origin, isOpened(r, now))),
-    total: rows.length,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: lastPage,
-  })
+  return ok(pageOf(rows, fields, PAGE_SIZE, (r) => rowOf(r, origin, isOpened(r, now))))
 }
 
 function boxDeliverGoods({ fields, user, state, now }: ApiCall): Reply {
@@ -143,7 +130,7 @@ export const warehouseHandlers: Handlers = {
   isOpenMembership: ({ user, origin, now }) =>
     ok({
       is_vip: user!.is_vip,
-      avatar: full(origin, user!.avatar),
+      avatar: fullAddress(origin, user!.avatar),
       nickname: user!.nickname,
       // Members of the demo hold a year from today.
       expiration_time: user!.is_vip === 1 ? Math.floor(now / 1000) + 365 * 86400 : 0,

@@ -47,6 +47,7 @@ export function mountScreen<S extends Screen>(
   const nav = recordingNav()
   const loginOpened: number[] = []
   let refreshStopped = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
   const ctx: ScreenContext = {
     platform: fake.platform,
     settings,
@@ -55,9 +56,23 @@ export function mountScreen<S extends Screen>(
     tabBar: createTabBar(),
     route: options.route ?? 'pages/test',
     stopPullDownRefresh: () => void refreshStopped++,
+    later: (fn, ms) => {
+      const handle = fake.platform.clock.setTimeout(() => {
+        timers.delete(handle)
+        fn()
+      }, ms)
+      timers.add(handle)
+      return handle
+    },
   }
   const screen = factory(ctx)
-  return { screen, ctx, fake, nav, loginOpened, refreshStopped: () => refreshStopped }
+  /** Unloads the screen as the shell does: its handler, then its timers stopped. */
+  const unload = () => {
+    screen.onUnload?.()
+    for (const handle of timers) fake.platform.clock.clearTimeout(handle)
+    timers.clear()
+  }
+  return { screen, ctx, fake, nav, loginOpened, unload, refreshStopped: () => refreshStopped }
 }
 
 /** Fake timers and clock, leaving setImmediate real so that `flush` can wait for I/O (signing). */

@@ -5,7 +5,7 @@
  */
 import type { Ajax } from '../api/ajax'
 import type { Settings } from '../settings'
-import type { Platform } from '../platform/definitions'
+import type { Platform, TimerHandle } from '../platform/definitions'
 import type { Query } from './navigation'
 import type { TabBar } from './tabbar'
 
@@ -37,6 +37,8 @@ export interface ScreenContext extends AppContext {
   route: string
   /** Ends this screen's pull-down refresh indicator. */
   stopPullDownRefresh(): void
+  /** Runs `fn` after `ms`, unless the screen has unloaded by then: its timers end with it. */
+  later(fn: () => void, ms: number): TimerHandle
 }
 
 export interface Screen {

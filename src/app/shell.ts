@@ -5,11 +5,11 @@
  */
 import { markRaw, reactive, type Component } from 'vue'
 import { createAjax, type Ajax } from '../api/ajax'
-import type { Platform } from '../platform/definitions'
+import type { Platform, TimerHandle } from '../platform/definitions'
 import type { Settings } from '../settings'
 import { formatTarget, parseTarget, ScreenStack, type Entry, type StackListener } from './navigation'
 import { routeDef, tabIndex, type RouteDef } from './routes'
-import type { AppContext, Navigation, Screen, ScreenFactory } from './screen'
+import type { AppContext, Navigation, Screen, ScreenContext, ScreenFactory } from './screen'
 import { createTabBar } from './tabbar'
 
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -52,6 +52,8 @@ export function createShell(options: {
   const live = reactive<LiveScreen[]>([])
   /** Each screen's controller, once its code has loaded (null if it failed to). */
   const controllers = new Map<number, Promise<Screen | null>>()
+  /** Each screen's pending timers, stopped when it unloads. */
+  const screenTimers = new Map<number, Set<TimerHandle>>()
   /** Lifecycle events run one after another, across all screens, in the order they happened. */
   let events: Promise<unknown> = Promise.resolve()
   const find = (id: number) => live.find((s) => s.entry.id === id)
@@ -89,11 +91,21 @@ export function createShell(options: {
         view: null,
       })
       live.push(screen)
-      const ctx = {
+      const timers = new Set<TimerHandle>()
+      screenTimers.set(entry.id, timers)
+      const ctx: ScreenContext = {
         ...context,
         route: entry.route,
         stopPullDownRefresh: () => {
           screen.refreshing = false
+        },
+        later: (fn, ms) => {
+          const handle = platform.clock.setTimeout(() => {
+            timers.delete(handle)
+            fn()
+          }, ms)
+          timers.add(handle)
+          return handle
         },
       }
       controllers.set(
@@ -128,6 +140,8 @@ export function createShell(options: {
       queue(entry.id, (c) => c.onUnload?.())
       controllers.delete(entry.id)
       events = events.then(() => {
+        for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
+        screenTimers.delete(entry.id)
         const index = live.findIndex((s) => s.entry.id === entry.id)
         if (index >= 0) live.splice(index, 1)
       })

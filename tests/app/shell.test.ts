@@ -120,6 +120,22 @@ describe('shell', () => {
     error.mockRestore()
   })
 
+  it("stops a screen's timers when it unloads, and only that screen's", async () => {
+    const fired: string[] = []
+    const timed: PageLoader = async (route) => ({
+      controller: (ctx) => ({ onLoad: () => void ctx.later(() => fired.push(route), 1000) }),
+      view: {},
+    })
+    const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: timed })
+    shell.start()
+    shell.context.nav.navigateTo('/pages/my/payment')
+    await flush()
+    shell.context.nav.navigateBack()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['pages/mh/mh'])
+  })
+
   it('opens one login screen for a burst of refused calls', async () => {
     const shell = start()
     fake.on(api.unread, () => envelope(1000, {}, '请先登录'))

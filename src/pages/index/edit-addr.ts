@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText } from '../../api/read'
 import type { Query } from '../../app/navigation'
-import type { TimerHandle } from '../../platform/definitions'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { goBack } from '../../components/navigation'
@@ -65,7 +64,6 @@ type FormState = ReturnType<typeof createState>
 interface Instance {
   ctx: ScreenContext
   state: FormState
-  later(fn: () => void, ms: number): void
 }
 
 const isEditing = (state: FormState) => state.rText === DELETE_TEXT
@@ -96,7 +94,7 @@ async function submit(self: Instance) {
   const res = await ctx.ajax({ url: api.userAddressChange, method: 'POST', data })
   if (res.code !== 200) return
   ctx.platform.ui.toast({ message: asText(res.msg) })
-  self.later(() => goBack(ctx.nav), BACK_AFTER_MS)
+  ctx.later(() => goBack(ctx.nav), BACK_AFTER_MS)
 }
 
 async function remove(self: Instance) {
@@ -104,7 +102,7 @@ async function remove(self: Instance) {
   const res = await ctx.ajax({ url: api.deleteAddress, method: 'POST', data: { address_id: state.deleteId } })
   if (res.code !== 200) return
   ctx.platform.ui.toast({ message: asText(res.msg) })
-  self.later(() => goBack(ctx.nav), BACK_AFTER_MS)
+  ctx.later(() => goBack(ctx.nav), BACK_AFTER_MS)
 }
 
 // Module level, so every instance of the form shares the gates.
@@ -114,18 +112,7 @@ const sub_delete = throttle((self: Instance) => void remove(self), 1000)
 /** The address form: adds an address (`type` "add") or edits and deletes one (`type` "change", `id`). */
 const editAddr = defineScreen((ctx) => {
   const state = createState()
-  const timers = new Set<TimerHandle>()
-  const self: Instance = {
-    ctx,
-    state,
-    later(fn, ms) {
-      const handle = ctx.platform.clock.setTimeout(() => {
-        timers.delete(handle)
-        fn()
-      }, ms)
-      timers.add(handle)
-    },
-  }
+  const self: Instance = { ctx, state }
 
   function setColumn(column: number, entries: RegionEntry[]) {
     // A new outer list, so the picker sees new columns and re-selects within them.
@@ -193,10 +180,6 @@ const editAddr = defineScreen((ctx) => {
     onReady() {
       void addr_init()
     },
-    onUnload() {
-      for (const handle of timers) ctx.platform.clock.clearTimeout(handle)
-      timers.clear()
-    },
     set_field(field: TextField, value: string) {
       state[field] = value
     },
@@ -213,7 +196,7 @@ const editAddr = defineScreen((ctx) => {
       if (column === 0) {
         const step = ++areaStep
         const cities = get_addr(entry.id, 1)
-        self.later(async () => {
+        ctx.later(async () => {
           // The cities of this province first, should they still be on their way.
           await cities
           if (step !== areaStep) return

@@ -7,7 +7,6 @@ import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
-import type { TimerHandle } from '../../platform/definitions'
 
 export interface BoxCategory {
   category_id: string | number
@@ -155,15 +154,6 @@ const mh = defineScreen((ctx) => {
     return next ? feed.next() : feed.reload()
   }
 
-  const timers = new Set<TimerHandle>()
-  function later(fn: () => void, ms: number) {
-    const handle = platform.clock.setTimeout(() => {
-      timers.delete(handle)
-      fn()
-    }, ms)
-    timers.add(handle)
-  }
-
   function toast(message: string) {
     platform.ui.toast({ message, duration: TOAST_MS })
   }
@@ -275,7 +265,7 @@ const mh = defineScreen((ctx) => {
   function openBox() {
     state.showStar = true
     platform.audio.play(OPEN_SOUND)
-    later(() => {
+    ctx.later(() => {
       state.showStar = false
       ctx.nav.navigateTo(OPEN_LOG_ROUTE)
     }, OPENING_MS)
@@ -385,10 +375,6 @@ const mh = defineScreen((ctx) => {
       // Before the first page is in there is nothing to follow on from.
       if (!feed.state.isAll && feed.state.page > 0) void getDrawRecord(true)
     },
-    onUnload() {
-      for (const handle of timers) platform.clock.clearTimeout(handle)
-      timers.clear()
-    },
 
     /** "随机1盒" (1) and "随机5盒" (5). */
     start(count: number | string) {
@@ -426,7 +412,7 @@ const mh = defineScreen((ctx) => {
     open_red() {
       if (!state.redClosed) return
       state.redClosed = false
-      later(() => void getAward(), AWARD_DELAY_MS)
+      ctx.later(() => void getAward(), AWARD_DELAY_MS)
     },
     nowLook() {
       closePopups()

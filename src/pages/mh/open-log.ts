@@ -6,7 +6,6 @@ import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
-import type { TimerHandle } from '../../platform/definitions'
 
 /** The warehouse tabs; a tab's id is also the `status` the list is asked for. */
 export const titleArray = [
@@ -123,15 +122,6 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     lastNeedsRows: true,
   })
 
-  const timers = new Set<TimerHandle>()
-  function later(fn: () => void, ms: number) {
-    const handle = ctx.platform.clock.setTimeout(() => {
-      timers.delete(handle)
-      fn()
-    }, ms)
-    timers.add(handle)
-  }
-
   async function isOpenMembership() {
     const res = await ctx.ajax({ url: api.isOpenMembership, method: 'GET' })
     if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
@@ -173,7 +163,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     state.moneyArrived = false
     state.showRedPack = true
     const box_record_id = state.box_record_id
-    later(async () => {
+    ctx.later(async () => {
       const res = await ctx.ajax({ url: api.boxReceiveEnvelope, method: 'POST', data: { box_record_id } })
       if (res.code !== 200) return
       state.redPackMoney = centsToYuan(toCents(asObject(res.data).money))
@@ -217,10 +207,6 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     onReachBottom() {
       void list.next()
     },
-    onUnload() {
-      for (const handle of timers) ctx.platform.clock.clearTimeout(handle)
-      timers.clear()
-    },
 
     chooseTitle(id: number) {
       state.titleIndex = id
@@ -256,7 +242,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
         method: 'POST',
         data: { box_record_id: state.box_record_id, address_id: state.address_id },
       })
-      if (res.code === 200) later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
+      if (res.code === 200) ctx.later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
     },
     closeAddress() {
       state.showAddress = false

@@ -6,7 +6,6 @@ import type { Query } from '../../app/navigation'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { throttle } from '../../app/throttle'
-import type { TimerHandle } from '../../platform/definitions'
 
 /**
  * The cashier: takes payment for one order its caller has already created, from the wallet
@@ -183,17 +182,8 @@ function createCashier(ctx: ScreenContext) {
   let handingOff = false
   /** The method of the hand-off whose result is being asked, from the pending mark. */
   let pendingMethod: MethodCode = ZFB
-  const timers = new Set<TimerHandle>()
 
   const kind = () => kindOf(state.type)
-
-  function later(fn: () => void, ms: number) {
-    const handle = clock.setTimeout(() => {
-      timers.delete(handle)
-      fn()
-    }, ms)
-    timers.add(handle)
-  }
 
   function go(route: Route | undefined) {
     if (!route) return
@@ -306,7 +296,7 @@ function createCashier(ctx: ScreenContext) {
     const paid = kindOf(openType)
     if (paid) ui.toast({ message: paid.webToast })
     storeBoxOrder()
-    later(() => go(paid?.webRoute), ROUTE_DELAY_MS)
+    ctx.later(() => go(paid?.webRoute), ROUTE_DELAY_MS)
   }
 
   function calPayMoney() {
@@ -323,7 +313,7 @@ function createCashier(ctx: ScreenContext) {
     ui.toast({ message: '购买成功', duration: TOAST_MS })
     // Stored at once: the paid boxes must reach the home tab even if the cashier goes first.
     storeBoxOrder()
-    later(() => go(kind()?.balanceRoute), ROUTE_DELAY_MS)
+    ctx.later(() => go(kind()?.balanceRoute), ROUTE_DELAY_MS)
   }
 
   async function handOff(method: typeof WX | typeof ZFB) {
@@ -401,11 +391,6 @@ function createCashier(ctx: ScreenContext) {
         resultWanted = false
         void openResult()
       }
-    },
-
-    onUnload() {
-      for (const handle of timers) clock.clearTimeout(handle)
-      timers.clear()
     },
 
     choosePayType(row: PayRow, index: number) {

@@ -38,10 +38,6 @@ const refundInfo = defineScreen((ctx) => {
       state.id = query.id ?? ''
       void load()
     },
-    onUnload() {
-      if (backTimer !== null) ctx.platform.clock.clearTimeout(backTimer)
-      backTimer = null
-    },
     toggleAgree() {
       state.agree = !state.agree
     },
@@ -73,7 +69,7 @@ const refundInfo = defineScreen((ctx) => {
       if (res.code !== 200) return
       ctx.platform.ui.toast({ message: asText(res.msg) })
       if (backTimer !== null) ctx.platform.clock.clearTimeout(backTimer)
-      backTimer = ctx.platform.clock.setTimeout(() => {
+      backTimer = ctx.later(() => {
         backTimer = null
         goBack(ctx.nav)
       }, BACK_AFTER_MS)

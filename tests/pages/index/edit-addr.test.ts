@@ -317,12 +317,12 @@ describe('address form: saving', () => {
   })
 
   it('does not go back after the form was left', async () => {
-    const { screen, nav } = await adding()
+    const { screen, nav, unload } = await adding()
     fill(screen)
     screen.picker_change([0, 0, 0])
     screen.save()
     await flush()
-    screen.onUnload()
+    unload()
     vi.advanceTimersByTime(1000)
     expect(nav.calls).toEqual([])
   })

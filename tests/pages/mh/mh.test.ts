@@ -237,12 +237,12 @@ describe('opening boxes', () => {
   })
 
   it('goes nowhere once unloaded during the animation', async () => {
-    const { screen, nav } = await home({ boxes: [category(1, 2)] }, (f) =>
+    const { screen, nav, unload } = await home({ boxes: [category(1, 2)] }, (f) =>
       f.on(api.boxLottery, () => envelope(200)),
     )
     screen.start(1)
     await flush()
-    screen.onUnload()
+    unload()
     vi.advanceTimersByTime(3000)
     expect(nav.calls).toEqual([])
   })

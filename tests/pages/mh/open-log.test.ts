@@ -297,11 +297,11 @@ describe('delivery of a prize', () => {
   })
 
   it('drops the pending redirect when the screen goes', async () => {
-    const { screen, nav } = await deliver([address(5)])
+    const { screen, nav, unload } = await deliver([address(5)])
     screen.chooseAddress(0)
     await screen.subAddress()
     await flush()
-    screen.onUnload()
+    unload()
     vi.advanceTimersByTime(1000)
     expect(nav.calls).toEqual([])
   })

@@ -329,7 +329,7 @@ describe('cashier: paying from the balance', () => {
     choose(m, '余额')
     m.screen.subPay()
     await flush()
-    m.screen.onUnload()
+    m.unload()
     vi.advanceTimersByTime(1000)
     expect(m.nav.calls).toEqual([])
   })

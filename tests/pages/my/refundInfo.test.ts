@@ -105,12 +105,12 @@ describe('refund request', () => {
   })
 
   it('does not go back once the screen is gone', async () => {
-    const { screen, nav } = await open()
+    const { screen, nav, unload } = await open()
     screen.chooseReason('其他')
     screen.toggleAgree()
     void screen.subRefund()
     await flush()
-    screen.onUnload()
+    unload()
     vi.advanceTimersByTime(BACK_AFTER_MS)
     expect(nav.calls).toEqual([])
   })

@@ -1,7 +1,16 @@
 /** The cashier's endpoints: the balance, the methods on offer, balance payment and the web hand-off. */
-import { findPayOrder, payOrder } from '../payments'
-import { ok, refuse } from '../protocol'
-import type { Handlers } from './types'
+import { createPayOrder, findPayOrder, payOrder } from '../payments'
+import { ok, refuse, type Reply } from '../protocol'
+import type { ApiCall, Handlers } from './types'
+
+/** What a plan bought through `createTradeNo` costs and carries, or the refusal. */
+export type TradeOffer = (call: ApiCall) => { amount: string; detail: Record<string, unknown> } | Reply
+
+/**
+ * The plans `createTradeNo` sells, by its `type` ("member", "proxy"), each registered by the
+ * module that owns the plans; the order's kind is the type.
+ */
+export const tradeOffers: Partial<Record<'member' | 'proxy', TradeOffer>> = {}
 
 export const cashierHandlers: Handlers = {
   withdraw: ({ user }) => ok({ money: user!.balance }),
@@ -12,6 +21,21 @@ export const cashierHandlers: Handlers = {
     const order = findPayOrder(state, fields.order_number, user!.id)
     if (!order) return refuse('订单不存在')
     return payOrder(state, order, 'balance') ?? ok({}, '支付成功')
+  },
+
+  createTradeNo: (call) => {
+    const type = String(call.fields.type ?? '')
+    const offer = type === 'member' || type === 'proxy' ? tradeOffers[type] : undefined
+    if (!offer) return refuse('未知的购买类型')
+    const priced = offer(call)
+    if ('code' in priced) return priced
+    const order = createPayOrder(call.state, {
+      userId: call.user!.id,
+      kind: type as 'member' | 'proxy',
+      now: call.now,
+      ...priced,
+    })
+    return ok({ order_number: order.order_number })
   },
 
   domainName: ({ origin }) => ok({ wx_domain: `${origin}/pay/wx`, zfb_domain: `${origin}/pay/zfb` }),

@@ -7,6 +7,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
+import { refreshUnreadBadge } from '../../app/unread-badge'
 
 export interface BoxCategory {
   category_id: string | number
@@ -67,12 +68,6 @@ const heightTable: [above: number, below: number, share: number][] = [
 export function pictureHeight(windowHeight: number): number {
   const row = heightTable.find(([above, below]) => windowHeight > above && windowHeight < below)
   return row ? row[2] : 100
-}
-
-/** The tab-1 badge for a count of unread messages; empty text removes it. */
-export function unreadBadge(count: number): string {
-  if (!(count > 0)) return ''
-  return count > 99 ? '...' : String(count)
 }
 
 /** The warehouse entry's count: "99+" from 100 on, "0" when empty. */
@@ -228,12 +223,8 @@ const mh = defineScreen((ctx) => {
       }))
   }
 
-  async function getMsgNum() {
-    const res = await ajax({ url: api.unread })
-    if (res.code !== 200) return
-    const badge = unreadBadge(asNumber(asObject(res.data).allUnread))
-    if (badge) ctx.tabBar.setBadge(1, badge)
-    else ctx.tabBar.removeBadge(1)
+  function getMsgNum() {
+    return refreshUnreadBadge(ajax, ctx.tabBar)
   }
 
   async function update_btn() {

@@ -32,7 +32,8 @@ export interface OpenGroupRow {
 }
 
 const RECOMMEND_COUNT = 6
-export const SCROLL_TOP_AFTER = 200
+/** Past this scroll position the to-top button shows. */
+const SCROLL_TOP_AFTER = 200
 /** The winners' avatars beside "已拼成": a list's length or a count, and never a wall of them. */
 const MAX_PIECED_AVATARS = 10
 

@@ -4,7 +4,7 @@ import { asNumber, asObject, asText } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
-import { REMARK_MAX, type OrderAddress } from './sub-order-sell'
+import { REMARK_MAX, toAddress, type OrderAddress } from './sub-order-sell'
 
 /** The order line, in the shape the order goods card reads. */
 export interface OrderLine {
@@ -29,18 +29,6 @@ const emptyLine = (): OrderLine => ({
   group_people: '',
   distribution_mode: '',
 })
-
-function toAddress(value: unknown): OrderAddress | null {
-  const a = asObject(value)
-  const id = asText(a.id)
-  if (id === '') return null
-  return {
-    id,
-    consignee: asText(a.consignee),
-    telephone: asText(a.telephone),
-    full: [a.province, a.city, a.area, a.address_detail].map((part) => asText(part)).join(''),
-  }
-}
 
 function toLine(value: unknown): OrderLine {
   const o = asObject(value)

@@ -10,6 +10,7 @@ import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
 import { seedRecords } from './seed/records'
+import { seedShop } from './seed/shop'
 
 export interface User {
   id: number
@@ -68,6 +69,7 @@ export function seed() {
     addressBook: seedAddresses(),
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
+    shop: seedShop(),
   }
 }
 

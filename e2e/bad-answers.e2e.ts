@@ -24,6 +24,14 @@ const screens = [
   'pages/my/refundInfo?id=1001',
   'pages/sell/sell-home?type=2',
   'pages/sell/terrace-sell',
+  'pages/index/index',
+  'pages/sale/sale',
+  'pages/index/pt-more',
+  'pages/index/search',
+  'pages/index/details?id=301',
+  'pages/index/sub-order?type=0&id=1001',
+  'pages/index/sub-order?type=1&id=50001',
+  'pages/index/status?type=1',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

@@ -6,6 +6,7 @@ import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
 import { systemHandlers } from './system'
+import { shopHandlers } from './shop'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
 import { warehouseHandlers } from './warehouse'
@@ -20,4 +21,5 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...shopHandlers,
 }

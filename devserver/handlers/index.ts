@@ -5,6 +5,7 @@ import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
+import { msgHandlers } from './msg'
 import { systemHandlers } from './system'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
@@ -20,4 +21,5 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...msgHandlers,
 }

@@ -80,6 +80,8 @@ export function createFakePlatform() {
     shareResult: 'shared' as ShareResult,
     rewarded: 'watched' as RewardedResult,
     pick: { kind: 'cancelled' } as PickResult,
+    /** What `http.upload` answers. */
+    upload: answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } }) as Answer,
     download: { kind: 'done', status: 200, file: '/update/package.wgt' } as DownloadResult,
     install: { kind: 'installed' } as InstallResult,
     restarted: 0,
@@ -104,7 +106,7 @@ export function createFakePlatform() {
       },
       async upload(req) {
         uploads.push(req)
-        return answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } })
+        return control.upload
       },
     },
     store: {

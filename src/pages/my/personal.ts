@@ -171,6 +171,9 @@ const personal = defineScreen((ctx) => {
     close() {
       state.showPopup = false
     },
+    set_value(value: string) {
+      state.changeVal = value
+    },
     /** "确定": a refusal toasts and keeps the popup open; a save is gated. */
     sub_name() {
       const error = editError()

@@ -50,6 +50,8 @@ export function createFakePlatform() {
   const uploads: UploadRequest[] = []
   const data = new Map<string, StoredValue>()
   const toasts: ToastOptions[] = []
+  /** The text of each loading indicator shown, in order. */
+  const loadingTexts: string[] = []
   const alerts: string[] = []
   const confirms: ConfirmOptions[] = []
   const navRecords: { kind: 'push' | 'replace'; target: string; depth: number }[] = []
@@ -117,9 +119,10 @@ export function createFakePlatform() {
     },
     ui: {
       toast: (options) => void toasts.push(options),
-      showLoading: () => {
+      showLoading: (options) => {
         control.loading = true
         control.loadingShown++
+        loadingTexts.push(options?.message ?? '')
       },
       hideLoading: () => {
         control.loading = false
@@ -200,6 +203,7 @@ export function createFakePlatform() {
     uploads,
     data,
     toasts,
+    loadingTexts,
     alerts,
     confirms,
     navRecords,

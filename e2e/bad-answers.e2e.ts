@@ -24,6 +24,14 @@ const screens = [
   'pages/my/refundInfo?id=1001',
   'pages/sell/sell-home?type=2',
   'pages/sell/terrace-sell',
+  'pages/msg/msg',
+  'pages/msg/system/system?type=1',
+  'pages/msg/system/system?type=3',
+  'pages/my/settingup',
+  'pages/my/personal',
+  'pages/my/aboutUs',
+  'pages/my/problemList',
+  'pages/web-view/web-view?link=service',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

@@ -1,7 +1,8 @@
 /**
  * The users' messages. Kinds: 1 system messages, 3 box messages, 4 customer-service replies
  * (counted as `groupMsg`; none are seeded). Demo user 1 starts with two unread system messages
- * and one unread box message, over several pages; demo user 2 with a few, all read.
+ * and one unread box message, over several pages; demo user 2 with a few system messages, all
+ * read, and no box messages.
  */
 
 export interface Message {
@@ -55,6 +56,5 @@ export function seedMessages(now = Date.now()): Message[] {
   add(1, 1, systemTexts, 23, 2)
   add(1, 3, boxTexts, 12, 1)
   add(2, 1, systemTexts, 4, 0)
-  add(2, 3, boxTexts, 2, 0)
   return list
 }

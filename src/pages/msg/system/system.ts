@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../../api/catalogue'
-import { asNumber, asText, type Obj } from '../../../api/read'
+import { asText, type Obj } from '../../../api/read'
 import { filter_time } from '../../../app/filters'
 import { createPageList } from '../../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
@@ -22,13 +22,12 @@ export interface MessageRow {
 }
 
 function toRow(row: Obj): MessageRow {
-  const isRead = row.is_read
   return {
     id: asText(row.id),
     title: asText(row.title),
     content: asText(row.content),
-    // false, 0 and "0" mean unread; anything the back end did not send counts as read.
-    unread: isRead === false || (isRead !== null && isRead !== '' && asNumber(isRead, -1) === 0),
+    // false, 0 and "0" mean unread; a missing or unknown value shows no dot.
+    unread: row.is_read === false || row.is_read === 0 || row.is_read === '0',
     time: filter_time(row.created_at),
   }
 }

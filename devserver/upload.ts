@@ -12,6 +12,8 @@ import type { State } from './state'
 import type { WebRoute } from './web-routes'
 
 const MAX_BYTES = 5 * 1024 * 1024
+/** The whole request: the picture and room for the form's other parts. */
+const MAX_BODY = MAX_BYTES + 64_000
 /** Pictures kept at most; the oldest go first. */
 const MAX_UPLOADS = 200
 /** Only raster pictures: nothing served back can carry a script. */
@@ -34,9 +36,9 @@ function readRaw(req: IncomingMessage): Promise<Buffer | null> {
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size <= MAX_BYTES + 64_000) chunks.push(chunk)
+      if (size <= MAX_BODY) chunks.push(chunk)
     })
-    req.on('end', () => resolve(size > MAX_BYTES + 64_000 ? null : Buffer.concat(chunks)))
+    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }

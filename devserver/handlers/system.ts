@@ -53,8 +53,8 @@ export const systemHandlers: Handlers = {
     const sex = text(fields.sex)
     const nickname = fields.nickname === undefined ? undefined : text(fields.nickname)
     if (avatar && !/^https?:\/\//.test(avatar)) return refuse('头像地址无效')
-    if (nickname !== undefined && (Array.from(nickname).length < 2 || Array.from(nickname).length > 7))
-      return refuse('昵称长度为2-7个字符')
+    const nicknameLength = nickname === undefined ? 2 : Array.from(nickname).length
+    if (nicknameLength < 2 || nicknameLength > 7) return refuse('昵称长度为2-7个字符')
     if (username && !MOBILE.test(username)) return refuse('手机号码格式不正确')
     if (sex && sex !== '1' && sex !== '2') return refuse('性别错误')
     if (avatar) me.avatar = avatar.startsWith(`${origin}/`) ? avatar.slice(origin.length) : avatar

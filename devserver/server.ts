@@ -218,7 +218,9 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       if (!res.headersSent) sendJson(res, 500, { code: 500, msg: 'internal error' })
     }
     if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain', cors)
-    if (url.pathname.startsWith('/api/')) return void handleApi(req, res, url).catch(done)
+    // The upload address lies under /api/ but speaks multipart without a signature (a web route).
+    if (url.pathname.startsWith('/api/') && url.pathname !== api.uploadImg)
+      return void handleApi(req, res, url).catch(done)
     if (url.pathname.startsWith('/__devserver/')) return void handleControl(req, res, url).catch(done)
     const picture = /^\/demo\/img\/(\w+)\/([\w-]+)\.svg$/.exec(url.pathname)
     if (picture) return send(res, 200, demoPicture(picture[1], picture[2]), types['.svg'])

@@ -9,6 +9,8 @@ import { seedAddresses } from './seed/addresses'
 import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
+import { seedMessages } from './seed/messages'
+import { seedProfiles, type Upload } from './seed/profiles'
 import { seedRecords } from './seed/records'
 import { seedShop } from './seed/shop'
 
@@ -70,6 +72,11 @@ export function seed() {
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
     shop: seedShop(),
+    messages: seedMessages(),
+    /** Phone numbers and sexes of the users' profiles. */
+    profiles: seedProfiles(),
+    /** Pictures uploaded through the upload address, by id. */
+    uploads: new Map<string, Upload>(),
   }
 }
 

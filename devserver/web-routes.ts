@@ -6,7 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { starGifRoute } from './cdn-star'
 import { rulesRoutes } from './cdn-video'
 import { payPageRoute } from './pay-page'
+import { servicePageRoute } from './service-page'
 import type { State } from './state'
+import { uploadedPictureRoute, uploadRoute } from './upload'
 
 export interface WebRouteContext {
   req: IncomingMessage
@@ -26,3 +28,4 @@ export interface WebRoute {
 
 // The modules import only the types above, so listing them here makes no import cycle.
 export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes]
+webRoutes.push(servicePageRoute, uploadRoute, uploadedPictureRoute)

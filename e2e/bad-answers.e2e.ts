@@ -32,6 +32,14 @@ const screens = [
   'pages/index/sub-order?type=0&id=1001',
   'pages/index/sub-order?type=1&id=50001',
   'pages/index/status?type=1',
+  'pages/msg/msg',
+  'pages/msg/system/system?type=1',
+  'pages/msg/system/system?type=3',
+  'pages/my/settingup',
+  'pages/my/personal',
+  'pages/my/aboutUs',
+  'pages/my/problemList',
+  'pages/web-view/web-view?link=service',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

@@ -5,6 +5,7 @@ import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
+import { msgHandlers } from './msg'
 import { systemHandlers } from './system'
 import { shopHandlers } from './shop'
 import type { Handlers } from './types'
@@ -22,4 +23,5 @@ export const handlers: Handlers = {
   ...indentHandlers,
   ...consignmentHandlers,
   ...shopHandlers,
+  ...msgHandlers,
 }

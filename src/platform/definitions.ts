@@ -133,7 +133,8 @@ export interface Browser {
 // ── Media and canvas ────────────────────────────────────────────────────────────────────────
 
 export type PickResult =
-  { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }
+  /** `name`: the file's own name where the path does not carry it (a browser's `blob:` address). */
+  { kind: 'picked'; path: string; name?: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }
 
 export type ImageInfoResult =
   { kind: 'ok'; width: number; height: number; path: string } | { kind: 'failed'; reason: string }

@@ -4,7 +4,7 @@ import type { Navigation, Screen, ScreenFactory } from '../../src/app/screen'
 import { createShell, type PageLoader } from '../../src/app/shell'
 import editAddr from '../../src/pages/index/edit-addr'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
-import { flush, testSettings, useFakeClock } from '../harness'
+import { flush, testSettings, until, useFakeClock } from '../harness'
 
 let fake: FakePlatform
 let events: string[]
@@ -212,10 +212,9 @@ describe('shell', () => {
       ['address_detail', '文三路 90 号'],
     ] as const)
       form.set_field(field, value)
-    form.picker_change([0, 0, 0])
     form.state.region = { province: '浙江省', city: '杭州市', area: '西湖区' }
     form.save()
-    await flush()
+    await until(() => fake.sent(api.userAddressChange).length > 0)
     expect(fake.sent(api.userAddressChange)).toHaveLength(1)
     // The user goes back while the save is on its way; the answer comes after.
     fake.pressBack()

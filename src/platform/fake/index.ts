@@ -50,6 +50,8 @@ export function createFakePlatform() {
   const uploads: UploadRequest[] = []
   const data = new Map<string, StoredValue>()
   const toasts: ToastOptions[] = []
+  /** The text of each loading indicator shown, in order. */
+  const loadingTexts: string[] = []
   const alerts: string[] = []
   const confirms: ConfirmOptions[] = []
   const navRecords: { kind: 'push' | 'replace'; target: string; depth: number }[] = []
@@ -88,6 +90,8 @@ export function createFakePlatform() {
     shareResult: 'shared' as ShareResult,
     rewarded: 'watched' as RewardedResult,
     pick: { kind: 'cancelled' } as PickResult,
+    /** What `http.upload` answers. */
+    upload: answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } }) as Answer,
     download: { kind: 'done', status: 200, file: '/update/package.wgt' } as DownloadResult,
     install: { kind: 'installed' } as InstallResult,
     restarted: 0,
@@ -112,7 +116,7 @@ export function createFakePlatform() {
       },
       async upload(req) {
         uploads.push(req)
-        return answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } })
+        return control.upload
       },
     },
     store: {
@@ -123,9 +127,10 @@ export function createFakePlatform() {
     },
     ui: {
       toast: (options) => void toasts.push(options),
-      showLoading: () => {
+      showLoading: (options) => {
         control.loading = true
         control.loadingShown++
+        loadingTexts.push(options?.message ?? '')
       },
       hideLoading: () => {
         control.loading = false
@@ -233,6 +238,7 @@ export function createFakePlatform() {
     uploads,
     data,
     toasts,
+    loadingTexts,
     alerts,
     confirms,
     navRecords,

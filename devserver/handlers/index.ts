@@ -3,6 +3,7 @@ import { addressHandlers } from './address'
 import { boxHomeHandlers } from './box-home'
 import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
+import { groupHandlers } from './groups'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
 import { systemHandlers } from './system'
@@ -20,4 +21,5 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...groupHandlers,
 }

@@ -24,6 +24,10 @@ const screens = [
   'pages/my/refundInfo?id=1001',
   'pages/sell/sell-home?type=2',
   'pages/sell/terrace-sell',
+  'pages/my/packGroup?type=1',
+  'pages/my/packGroup?type=4',
+  'pages/my/packGroup?type=5',
+  'pages/my/spellGroup?group_id=8010',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

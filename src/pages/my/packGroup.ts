@@ -206,10 +206,6 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
         })
     },
     async confirmDelivery() {
-      if (!state.addressReady) {
-        toast('请选择收货地址')
-        return
-      }
       const res = await ctx.ajax({
         url: api.deliverGoods,
         method: 'POST',
@@ -223,10 +219,6 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
     async submitPrice() {
       const row = state.repriceRow
       if (!row) return
-      if (!isAskablePrice(state.price, row.sell_price)) {
-        toast('请输入正确的价格')
-        return
-      }
       const res = await ctx.ajax({
         url: api.consignmentOrderDepreciate,
         method: 'POST',
@@ -328,7 +320,9 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       state.showDelivery = false
     },
     subRefund() {
-      subRefundGate(gated)
+      // Only this record's own address may be confirmed, never the one shown before it.
+      if (!state.addressReady) toast('请选择收货地址')
+      else subRefundGate(gated)
     },
 
     depreciate(row: GroupRow) {
@@ -348,7 +342,10 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       state.showReprice = false
     },
     subSell() {
-      subSellGate(gated)
+      // Checked before the gate, so a corrected price can be sent at once.
+      const row = state.repriceRow
+      if (row && !isAskablePrice(state.price, row.sell_price)) toast('请输入正确的价格')
+      else subSellGate(gated)
     },
   }
 })

@@ -116,6 +116,24 @@ describe('my groups list', () => {
     expect(screen.state.is_vip).toBe(1)
   })
 
+  it('drops an answer for a tab the user has left', async () => {
+    const { screen, fake } = await open()
+    let answerLate: () => void = () => {}
+    fake.on(api.myGroup, (req) =>
+      req.query.get('status') === '3'
+        ? new Promise((resolve) => (answerLate = () => resolve(envelope(200, pageOf([record(3)])))))
+        : envelope(200, pageOf([record(5)])),
+    )
+    screen.chooseTitle(3)
+    await flush()
+    screen.chooseTitle(5)
+    await flush()
+    answerLate()
+    await flush()
+    expect(screen.state.titleIndex).toBe(5)
+    expect(screen.list.rows.map((r) => r.group_record_id)).toEqual([5])
+  })
+
   it('reloads on pull-down and stops the indicator at once', async () => {
     const { screen, fake, refreshStopped } = await open()
     screen.onPullDownRefresh()

@@ -284,6 +284,7 @@ function link(state: State, record: GroupRecord, nowS: number) {
     status: 0,
   }
   state.consignment.groupGoods.push(item)
+  if (record.shipped) item.status = 3
   const sale = record.seedSale
   if (!sale) return
   item.status = sale.sold ? 2 : 1

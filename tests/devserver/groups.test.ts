@@ -191,10 +191,12 @@ describe('my groups back end', () => {
     expect(call(state, 'groupPeople', 2, { group_id: full.group_id }).code).not.toBe(200)
   })
 
-  it('offers held won goods to the consignment listing', () => {
+  it('offers held won goods to the consignment listing, not shipped ones', () => {
     const state = freshState()
-    const held = tab(state, 1, 2).data.find((r) => r.status === 2)!
+    const won = tab(state, 1, 2).data
     const listing = call(state, 'consignmentList', 1, { type: 1 }).data as { list: Page }
-    expect(listing.list.data.some((i) => i.goods_record_id === held.group_record_id)).toBe(true)
+    const offered = listing.list.data.map((i) => i.goods_record_id)
+    expect(offered).toContain(won.find((r) => r.status === 2)!.group_record_id)
+    expect(offered).not.toContain(won.find((r) => r.status === 5)!.group_record_id)
   })
 })

@@ -11,6 +11,7 @@ import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
 import { seedGroups } from './seed/groups'
 import { seedRecords } from './seed/records'
+import { seedShop } from './seed/shop'
 
 export interface User {
   id: number
@@ -69,6 +70,7 @@ export function seed() {
     addressBook: seedAddresses(),
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
+    shop: seedShop(),
     /** Group buys and the users' group records. */
     groupBuy: seedGroups(),
   }

@@ -4,14 +4,23 @@
  * paying a group purchase does.
  */
 import { centsToYuan, toCents } from '../../src/app/money'
-import { paidEffects } from '../payments'
+import { paidEffects, type PayOrder } from '../payments'
 import { fullAddress, ok, pageOf, refuse, type Reply } from '../protocol'
 import { addressOf } from '../seed/addresses'
 import type { GroupGoods, Listing } from '../seed/consignment'
 import { createGoodsOrder } from '../seed/goods-orders'
-import { groupOf, joinGroup, memberView, missing, settleGroups, type GroupRecord } from '../seed/groups'
+import {
+  groupOf,
+  joinGroup,
+  memberView,
+  missing,
+  NEW_GROUP_SIZE,
+  settleGroups,
+  type GroupRecord,
+} from '../seed/groups'
 import type { State, User } from '../state'
 import { centsOf } from './consignment'
+import { openGroupsOf } from './shop'
 import type { ApiCall, Handlers } from './types'
 
 const PAGE_SIZE = 10
@@ -217,20 +226,54 @@ export const groupHandlers: Handlers = {
 const asText = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
+/**
+ * What the shop knows of a paid group purchase beyond its payable order: the group size and
+ * everyday price of the goods, who already sits in the open group joined, the address chosen at
+ * the confirmation and whether it came from auto-grouping.
+ */
+function shopSide(state: State, order: PayOrder, goodsId: number, groupId: number, now: number) {
+  const goods = state.shop.goods.find((g) => g.goods_id === goodsId)
+  const category = goods && state.shop.categories.find((c) => c.category_id === goods.category_id)
+  const open =
+    goods && groupId > 0
+      ? openGroupsOf(state, goods, Math.floor(now / 1000)).find((g) => g.group_id === groupId)
+      : undefined
+  const purchase = state.shop.groupPurchases.find(
+    (p) => p.payOrder === order.order_number && p.userId === order.userId,
+  )
+  return {
+    size: category && category.group_people >= 2 ? category.group_people : NEW_GROUP_SIZE,
+    goods_price: goods?.goods_price,
+    seated: open?.members,
+    address_id: purchase ? (state.orderAddresses.get(`1:${purchase.id}`) ?? 0) : 0,
+    is_auto: purchase && purchase.auto_id !== '' ? (1 as const) : (0 as const),
+  }
+}
+
 // Paying a group purchase seats the user in its group (or a new one), waiting for it to fill.
 paidEffects.group = (state, order) => {
   const d = order.detail
+  const goodsId = Number(d.goods_id) || 0
+  const groupId = Number(d.group_id) || 0
+  const price = centsToYuan(toCents(d.price))
+  const now = Date.now()
+  const shop = shopSide(state, order, goodsId, groupId, now)
   joinGroup(state, {
     userId: order.userId,
     goods: {
-      goods_id: Number(d.goods_id) || 0,
+      goods_id: goodsId,
       goods_name: asText(d.goods_name),
       goods_image: asText(d.goods_image),
-      price: centsToYuan(toCents(d.price)),
+      price,
+      goods_price: shop.goods_price ?? price,
       sku: asText(d.sku),
     },
-    groupId: Number(d.group_id) || 0,
+    groupId,
+    size: shop.size,
+    seated: shop.seated,
     paid: order.amount,
-    now: Date.now(),
+    address_id: shop.address_id,
+    is_auto: shop.is_auto,
+    now,
   })
 }

@@ -7,6 +7,7 @@ import { groupHandlers } from './groups'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
 import { systemHandlers } from './system'
+import { shopHandlers } from './shop'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
 import { warehouseHandlers } from './warehouse'
@@ -21,5 +22,6 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...shopHandlers,
   ...groupHandlers,
 }

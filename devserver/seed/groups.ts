@@ -67,7 +67,7 @@ export interface GroupRecord {
   seedSale?: { price: string; sold: boolean }
 }
 
-/** Size of a group started by a purchase that joins no open group. */
+/** Size of a new group when the goods does not say. */
 export const NEW_GROUP_SIZE = 3
 /** Live groups: a shopper joins every this many seconds. */
 export const JOIN_EVERY_S = 20
@@ -332,42 +332,56 @@ function joinable(state: State, id: number, goodsId: number, userId: number): Gr
   return group.members.some((m) => m.userId === userId) ? undefined : group
 }
 
-/** Open groups of a goods, fullest first (for the goods detail's list of groups to join). */
-export function openGroupsOf(state: State, goodsId: number, now: number): Group[] {
-  settleGroups(state, now)
-  return state.groupBuy.groups
-    .filter((g) => !g.drawn && g.goods_id === goodsId && missing(g) > 0)
-    .sort((a, b) => missing(a) - missing(b) || a.id - b.id)
-}
-
 /**
- * A paid group purchase: the user takes a seat in the open group it names, or opens a new group
- * when that one is gone, full or already theirs, so a paid purchase is never lost.
+ * A paid group purchase: the user takes a seat in the group it names, or opens a new group when
+ * that one is gone, full or already theirs, so a paid purchase is never lost. A group the shop
+ * showed as open (`seated`: the avatars already in it) but this slice has not seen is taken on
+ * with those members.
  */
 export function joinGroup(
   state: State,
   options: {
     userId: number
-    goods: { goods_id: number; goods_name: string; goods_image: string; price: string; sku: string }
+    goods: {
+      goods_id: number
+      goods_name: string
+      goods_image: string
+      price: string
+      goods_price: string
+      sku: string
+    }
     groupId: number
+    /** Size of a group opened or taken on here. */
+    size: number
+    seated?: string[]
     paid: string
+    address_id: number
+    is_auto: 0 | 1
     now: number
   },
 ): GroupRecord {
   settleGroups(state, options.now)
   const slice = state.groupBuy
   const nowS = Math.floor(options.now / 1000)
-  let group = joinable(state, options.groupId, options.goods.goods_id, options.userId)
+  const { goods_id } = options.goods
+  let group = joinable(state, options.groupId, goods_id, options.userId)
   if (!group) {
-    const id = slice.nextGroupId++
+    const seated = options.seated && !groupOf(state, options.groupId) ? options.seated : []
+    const id = seated.length > 0 ? options.groupId : slice.nextGroupId++
+    const size = Math.max(options.size, seated.length + 1)
     group = {
       id,
-      goods_id: options.goods.goods_id,
-      size: NEW_GROUP_SIZE,
+      goods_id,
+      size,
       created_at: nowS,
-      members: [],
+      members: seated.map((avatar, i) => ({
+        userId: 0,
+        nickname: shopper(id + i).nickname,
+        avatar,
+        joined_at: nowS - (seated.length - i) * JOIN_EVERY_S,
+      })),
       joiners: [],
-      winnerSeat: id % NEW_GROUP_SIZE,
+      winnerSeat: id % size,
       drawn: false,
     }
     slice.groups.push(group)
@@ -376,16 +390,16 @@ export function joinGroup(
     id: slice.nextRecordId++,
     userId: options.userId,
     groupId: group.id,
-    goods_id: options.goods.goods_id,
+    goods_id,
     good_img: options.goods.goods_image,
     goods_name: options.goods.goods_name,
     goods_sku: options.goods.sku,
     price: options.goods.price,
-    goods_price: options.goods.price,
+    goods_price: options.goods.goods_price,
     paid: options.paid,
-    is_auto: 0,
+    is_auto: options.is_auto,
     created_at: nowS,
-    address_id: defaultAddressOf(state, options.userId),
+    address_id: options.address_id || defaultAddressOf(state, options.userId),
     outcome: 'waiting',
     envelope: null,
     shipped: false,

@@ -3,12 +3,13 @@ import type { EndpointKey } from '../../src/api/catalogue'
 import { addressHandlers } from '../../devserver/handlers/address'
 import { consignmentHandlers } from '../../devserver/handlers/consignment'
 import { groupHandlers } from '../../devserver/handlers/groups'
-import { createPayOrder, payOrder } from '../../devserver/payments'
+import { shopHandlers } from '../../devserver/handlers/shop'
+import { createPayOrder, findPayOrder, payOrder } from '../../devserver/payments'
 import { DRAW_AFTER_S, JOIN_EVERY_S, NEW_GROUP_SIZE, seedGroups } from '../../devserver/seed/groups'
 import { seed, type State } from '../../devserver/state'
 
 const T0 = Date.parse('2026-12-23T10:00:00+08:00')
-const handlers = { ...groupHandlers, ...addressHandlers, ...consignmentHandlers }
+const handlers = { ...groupHandlers, ...addressHandlers, ...consignmentHandlers, ...shopHandlers }
 
 function call(state: State, key: EndpointKey, userId: number, fields: Record<string, unknown>, now = T0) {
   return handlers[key]!({
@@ -109,6 +110,36 @@ describe('my groups back end', () => {
       const envelope = tab(state, user, 4, drawn).data.find((r) => r.group_id === mine.group_id)
       expect(envelope).toMatchObject({ status: 3 })
     }
+  })
+
+  it('takes on the open group the shop showed, with its goods, address and group size', () => {
+    const state = freshState()
+    const [open] = (call(state, 'spellingList', 2, { goods_id: 301 }).data as Row).spelling_list as Row[]
+    const sku = '奶白色,350ml'
+    const created = call(state, 'createGroup', 2, {
+      goods_id: open.group_id,
+      goods_sku: sku,
+      num: 1,
+      auto_id: '',
+    })
+    const purchaseId = (created.data as Row).group_record_id
+    const submitted = call(state, 'notPaidOrderSubmit', 2, {
+      group_record_id: purchaseId,
+      address_id: 2,
+      remark: '',
+    })
+    const order = findPayOrder(state, (submitted.data as Row).order_number)!
+    expect(payOrder(state, order, 'balance')).toBeNull()
+    const [mine] = tab(state, 2, 1).data
+    expect(mine).toMatchObject({
+      group_id: open.group_id,
+      goods_sku: sku,
+      address_id: 2,
+      is_auto: 0,
+      count: (open.count as number) - 1,
+    })
+    expect(mine.goods_price).not.toBe(mine.price)
+    expect((mine.list as string[]).length).toBe((open.list as string[]).length + 1)
   })
 
   it('opens a new group when the named one is full or unknown', () => {

@@ -53,6 +53,10 @@ export function createFakePlatform() {
   const alerts: string[] = []
   const confirms: ConfirmOptions[] = []
   const navRecords: { kind: 'push' | 'replace'; target: string; depth: number }[] = []
+  /** The browser history the nav host writes: its entries and the current one. */
+  const history = { entries: [] as { target: string; depth: number | null }[], index: -1 }
+  /** Dialogs still waiting for an answer (with `holdDialogs`), oldest first. */
+  const openDialogs: ((answer: boolean) => void)[] = []
   const popListeners: ((event: { target: string; depth: number | null }) => void)[] = []
   const foregroundListeners: (() => void)[] = []
   const copied: string[] = []
@@ -75,6 +79,10 @@ export function createFakePlatform() {
     appVersion: '1.1.6',
     initialTarget: '',
     confirmAnswer: true,
+    /** Dialogs stay open until `answerDialog` or the back key; otherwise they answer at once. */
+    holdDialogs: false,
+    /** The depth the opening history entry recorded (a reload), or null (a fresh start). */
+    initialDepth: null as number | null,
     providers: ['weixin'],
     wechatLogin: { kind: 'cancelled' } as WechatLoginResult,
     shareResult: 'shared' as ShareResult,
@@ -122,10 +130,19 @@ export function createFakePlatform() {
       hideLoading: () => {
         control.loading = false
       },
-      alert: async (message) => void alerts.push(message),
+      alert: async (message) => {
+        alerts.push(message)
+        if (control.holdDialogs) await new Promise((resolve) => openDialogs.push(resolve))
+      },
       confirm: async (options) => {
         confirms.push(options)
-        return control.confirmAnswer
+        if (!control.holdDialogs) return control.confirmAnswer
+        return new Promise<boolean>((resolve) => openDialogs.push(resolve))
+      },
+      dismiss: () => {
+        const open = openDialogs.splice(0)
+        for (const resolve of open) resolve(false)
+        return open.length > 0
       },
     },
     device: {
@@ -180,9 +197,27 @@ export function createFakePlatform() {
       restart: () => void control.restarted++,
     },
     navHost: {
-      initial: () => control.initialTarget,
-      push: (target, depth) => void navRecords.push({ kind: 'push', target, depth }),
-      replace: (target, depth) => void navRecords.push({ kind: 'replace', target, depth }),
+      initial: () => {
+        history.entries = [{ target: control.initialTarget, depth: control.initialDepth }]
+        history.index = 0
+        return { target: control.initialTarget, depth: control.initialDepth }
+      },
+      push: (target, depth) => {
+        navRecords.push({ kind: 'push', target, depth })
+        history.entries.splice(history.index + 1, Infinity, { target, depth })
+        history.index++
+      },
+      replace: (target, depth) => {
+        navRecords.push({ kind: 'replace', target, depth })
+        history.entries[history.index] = { target, depth }
+      },
+      back: (count) => {
+        // As a browser does: the pop arrives later, as its own event.
+        setImmediate(() => {
+          history.index = Math.max(0, history.index - count)
+          for (const listener of popListeners) listener({ ...history.entries[history.index] })
+        })
+      },
       onPop: (callback) => {
         popListeners.push(callback)
         return () => popListeners.splice(popListeners.indexOf(callback), 1)
@@ -201,6 +236,7 @@ export function createFakePlatform() {
     alerts,
     confirms,
     navRecords,
+    history,
     copied,
     played,
     opened,
@@ -220,6 +256,16 @@ export function createFakePlatform() {
     /** The browser's back button or an address typed by hand. */
     pop(event: { target: string; depth: number | null }) {
       for (const listener of popListeners) listener(event)
+    },
+    /** The phone's back key: one history entry back, as the browser reports it. */
+    pressBack() {
+      if (history.index < 1) return
+      history.index--
+      for (const listener of popListeners) listener({ ...history.entries[history.index] })
+    },
+    /** Answers the oldest dialog still open. */
+    answerDialog(answer: boolean) {
+      openDialogs.shift()?.(answer)
     },
     foreground() {
       for (const listener of [...foregroundListeners]) listener()

@@ -29,7 +29,7 @@ const PAGE_SIZE = 10
  * The `status` of a record row: 1 waiting for its group, 2 won (goods held), 3 lost, 5 won and
  * shipped, 6 won and on consignment, 7 won and sold on consignment.
  */
-export const RecordStatus = { waiting: 1, held: 2, lost: 3, shipped: 5, consigned: 6, sold: 7 } as const
+const RecordStatus = { waiting: 1, held: 2, lost: 3, shipped: 5, consigned: 6, sold: 7 } as const
 
 /** A positive whole id from a request field (a number or its text), or null. */
 function idOf(value: unknown): number | null {

@@ -231,8 +231,6 @@ export function seedGroups(now = Date.now()) {
   return slice
 }
 
-export type GroupSlice = ReturnType<typeof seedGroups>
-
 function memberName(state: State, member: GroupMember) {
   const user = member.userId ? state.users.find((u) => u.id === member.userId) : undefined
   return user

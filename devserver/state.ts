@@ -11,6 +11,7 @@ import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
 import { seedMessages } from './seed/messages'
 import { seedProfiles, type Upload } from './seed/profiles'
+import { seedGroups } from './seed/groups'
 import { seedRecords } from './seed/records'
 import { seedShop } from './seed/shop'
 
@@ -77,6 +78,8 @@ export function seed() {
     profiles: seedProfiles(),
     /** Pictures uploaded through the upload address, by id. */
     uploads: new Map<string, Upload>(),
+    /** Group buys and the users' group records. */
+    groupBuy: seedGroups(),
   }
 }
 

@@ -40,6 +40,10 @@ const screens = [
   'pages/my/aboutUs',
   'pages/my/problemList',
   'pages/web-view/web-view?link=service',
+  'pages/my/packGroup?type=1',
+  'pages/my/packGroup?type=4',
+  'pages/my/packGroup?type=5',
+  'pages/my/spellGroup?group_id=8010',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

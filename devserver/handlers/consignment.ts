@@ -7,6 +7,7 @@ import { createPayOrder, paidEffects } from '../payments'
 import { fullAddress, ok, pageOf, refuse } from '../protocol'
 import { addressOf, addressRecord } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
+import { settleGroups } from '../seed/groups'
 import { isOpened, type BoxRecord } from '../seed/records'
 import type { ConsignmentOrder, Listing } from '../seed/consignment'
 import type { State, User } from '../state'
@@ -25,7 +26,7 @@ function kindOf(value: unknown): 1 | 2 | null {
 }
 
 /** An amount with at most two decimals, as a number or a plain decimal text; else null. */
-function centsOf(value: unknown): number | null {
+export function centsOf(value: unknown): number | null {
   if (typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value.trim())) return toCents(value)
   if (typeof value === 'number' && Number.isFinite(value) && value >= 0) {
     const cents = Math.round(value * 100)
@@ -72,6 +73,8 @@ function consignables(call: ApiCall, user: User, kind: 1 | 2): Consignable[] {
         },
       }))
   }
+  // Groups drawn since the last look hand their won goods to the market first.
+  settleGroups(state, call.now)
   return state.consignment.groupGoods
     .filter((g) => g.userId === user.id && g.status === 0)
     .map((g) => ({
@@ -191,6 +194,7 @@ export const consignmentHandlers: Handlers = {
   consignmentLobby(call) {
     const user = call.user!
     listConsignedPrizes(call.state)
+    settleGroups(call.state, call.now)
     const rows = call.state.consignment.listings
       .filter((l) => l.status === 0 && l.sellerId !== user.id)
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)

@@ -3,11 +3,12 @@ import { addressHandlers } from './address'
 import { boxHomeHandlers } from './box-home'
 import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
+import { groupHandlers } from './groups'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
 import { msgHandlers } from './msg'
-import { systemHandlers } from './system'
 import { shopHandlers } from './shop'
+import { systemHandlers } from './system'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
 import { warehouseHandlers } from './warehouse'
@@ -24,4 +25,5 @@ export const handlers: Handlers = {
   ...consignmentHandlers,
   ...shopHandlers,
   ...msgHandlers,
+  ...groupHandlers,
 }

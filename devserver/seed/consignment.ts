@@ -15,8 +15,8 @@ export interface GroupGoods {
   price: string
   /** The appraisal: the highest asking price allowed, yuan text. */
   sell_price: string
-  /** 0 owned, 1 consigned, 2 sold. */
-  status: 0 | 1 | 2
+  /** 0 owned, 1 consigned, 2 sold, 3 shipped to its owner instead. */
+  status: 0 | 1 | 2 | 3
 }
 
 /** An item for sale in the hall. */

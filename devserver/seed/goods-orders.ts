@@ -45,12 +45,13 @@ export interface GoodsOrder {
     num: number
   }
   address_id: number
-  /** Where it came from: a warehouse prize, a consignment purchase, or a shop purchase. */
+  /** Where it came from: a warehouse prize, a consignment purchase, a shop purchase, or won group goods. */
   source:
     | { kind: 'prize'; recordId: number }
     | { kind: 'consignment'; payOrder: string }
     | { kind: 'seed' }
     | { kind: 'shop'; payOrder: string }
+    | { kind: 'group'; recordId: number }
   created_at: number
   /** A copy of the address it ships to; the book's entry `address_id` wins while it exists. */
   address?: OrderAddress

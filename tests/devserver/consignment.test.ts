@@ -39,13 +39,15 @@ describe('consignment back end: consigning', () => {
     })
   })
 
-  it('lists the group-buy goods of kind 1 (the default)', () => {
+  it('lists the group-buy goods of kind 1 (the default), won groups among them', () => {
     const data = call(seed(), 2, 'consignmentList', {}).data
     expect(data.list.data.map((r: { goods_name: string }) => r.goods_name)).toEqual([
       '香薰蜡烛礼盒 大豆蜡 三只装',
       '桌面加湿器 静音大雾量',
+      '颈挂式风扇 静音 USB充电',
     ])
-    expect(data.total_price).toBe('109.50')
+    // 60.00 + 49.50, and the won fan appraised at 90% of its 35.00.
+    expect(data.total_price).toBe('141.00')
   })
 
   it.each([

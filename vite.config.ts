@@ -3,7 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { execFileSync } from 'node:child_process'
 import { basename } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
-import { loadEnv, type Plugin } from 'vite'
+import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 
 /**
@@ -20,9 +20,72 @@ function renderArtwork(): Plugin {
   }
 }
 
+/**
+ * The first screen's code and the origins it talks to, announced in the page itself: its route's
+ * chunks (controller and view, with what they import) are fetched with the entry instead of after
+ * it, and connections to an API or image host of its own are opened before the first request.
+ */
+function announceFirstScreen(route: string, env: Record<string, string>): Plugin {
+  const firstScreen = [`/src/${route}.ts`, `/src/${route}.vue`]
+  return {
+    name: 'announce-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        /** A chunk and what it imports, transitively, with their style sheets. */
+        const closure = (roots: Rollup.OutputChunk[], skip = new Set<string>()) => {
+          const js = new Set<string>()
+          const css = new Set<string>()
+          const visit = (chunk: Rollup.OutputChunk) => {
+            if (skip.has(chunk.fileName) || js.has(chunk.fileName)) return
+            js.add(chunk.fileName)
+            for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+            for (const file of chunk.imports) {
+              const imported = byFile.get(file)
+              if (imported) visit(imported)
+            }
+          }
+          roots.forEach(visit)
+          return { js, css }
+        }
+        // What the entry already brings, Vite announces itself.
+        const entry = closure(chunks.filter((c) => c.isEntry))
+        const screen = closure(
+          chunks.filter((c) => firstScreen.some((path) => c.facadeModuleId?.endsWith(path))),
+          entry.js,
+        )
+        const { js, css } = screen
+        const entryCss = entry.css
+        const tags: HtmlTagDescriptor[] = []
+        for (const origin of [env.VITE_API_BASE, env.VITE_IMAGE_CDN].map(originOf)) {
+          if (origin) tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' } })
+        }
+        for (const file of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` } })
+        for (const file of css)
+          if (!entryCss.has(file))
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` } })
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/** The origin of an absolute http(s) address; empty for a relative one (this origin). */
+function originOf(address: string | undefined): string {
+  try {
+    const url = new URL(address ?? '')
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
 /** A deployment for its own back end takes update packages from that back end unless told otherwise. */
-function warnOnUpdateHost(mode: string) {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+function warnOnUpdateHost(env: Record<string, string | undefined>) {
   if (env.VITE_API_BASE && !env.VITE_UPDATE_HOST) {
     console.warn(
       `VITE_UPDATE_HOST is not set: update packages will be accepted only from the API host of VITE_API_BASE (${env.VITE_API_BASE}).`,
@@ -77,6 +140,7 @@ const config: ViteUserConfig = {
 }
 
 export default defineConfig(({ command, mode }) => {
-  if (command === 'build') warnOnUpdateHost(mode)
-  return config
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
+  if (command === 'build') warnOnUpdateHost(env)
+  return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen('pages/mh/mh', env)] }
 })

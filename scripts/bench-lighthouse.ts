@@ -4,15 +4,21 @@
  * temporary folder), interleaved, medians of each. Lighthouse is installed on demand into a
  * temporary folder, so the project's lock file does not carry it.
  */
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { chromium } from 'playwright-core'
 import { startDevServer } from '../devserver/server'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
-const FLOOR_SOURCE = resolve('..', 'shared', 'perf-floor')
+/** The floor's sources: `PERF_FLOOR`, or the shared folder beside the project. */
+const FLOOR_SOURCE =
+  process.env.PERF_FLOOR ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'perf-floor')
+// Asynchronous: the back ends serving both pages run in this very process.
+const run$ = promisify(execFile)
 
 export interface LighthouseFigures {
   performance: number
@@ -85,7 +91,7 @@ async function run(
       '--disable-sync',
       '--no-first-run',
     ]
-    const out = execFileSync(
+    const { stdout: out } = await run$(
       process.execPath,
       [
         cli,
@@ -98,7 +104,7 @@ async function run(
         `--chrome-flags=${flags.join(' ')}`,
       ],
       { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
-    ).toString()
+    )
     const lhr = JSON.parse(out) as {
       categories: Record<string, { score: number }>
       audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>

@@ -14,12 +14,13 @@ import { createTabBar } from './tabbar'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
+/** A route's code, loading: the controller and the view each on their own. */
 export interface PageModule {
-  controller: ScreenFactory
-  view: Component
+  controller: Promise<ScreenFactory>
+  view: Promise<Component>
 }
 
-export type PageLoader = (route: string) => Promise<PageModule>
+export type PageLoader = (route: string) => PageModule
 
 /** A screen on the stack (or a tab screen), as the view layer renders it. */
 export interface LiveScreen {
@@ -110,13 +111,21 @@ export function createShell(options: {
           return handle
         },
       }
+      // The controller is created (and its load and show delivered) as soon as its own code is
+      // in; the view shows once its code is in too.
+      const page = loadPage(entry.route)
+      page.view.then(
+        (view) => {
+          screen.view = markRaw(view)
+        },
+        (error: unknown) => console.error(error),
+      )
       controllers.set(
         entry.id,
-        loadPage(entry.route)
-          .then((page) => {
-            const controller = page.controller(ctx)
+        page.controller
+          .then((factory) => {
+            const controller = factory(ctx)
             screen.controller = markRaw(controller)
-            screen.view = markRaw(page.view)
             return controller
           })
           .catch((error: unknown) => {

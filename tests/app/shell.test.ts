@@ -21,7 +21,12 @@ const recorder: ScreenFactory = (ctx) => {
     onReachBottom: log('reachBottom'),
   } satisfies Screen
 }
-const loadPage: PageLoader = async () => ({ controller: recorder, view: {} })
+/** A route's code as the loader gives it, both parts already in. */
+const loaded = (controller: ScreenFactory, view = {}) => ({
+  controller: Promise.resolve(controller),
+  view: Promise.resolve(view),
+})
+const loadPage: PageLoader = () => loaded(recorder)
 
 function start(initial = '') {
   fake.control.initialTarget = initial
@@ -52,6 +57,24 @@ describe('shell', () => {
       'addr load {"type":"1","id":"5"}',
       'addr show',
     ])
+  })
+
+  it('starts a screen, and its requests, before its view code has come', async () => {
+    const viewArrives: (() => void)[] = []
+    const slowView: PageLoader = () => ({
+      controller: Promise.resolve<ScreenFactory>((ctx) => ({
+        onShow: () => void ctx.ajax({ url: api.boxList }),
+      })),
+      view: new Promise((resolve) => viewArrives.push(() => resolve({}))),
+    })
+    const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: slowView })
+    shell.start()
+    await until(() => fake.sent(api.boxList).length > 0)
+    expect(fake.sent(api.boxList)).toHaveLength(1)
+    expect(shell.live[0].view).toBeNull()
+    viewArrives.forEach((arrive) => arrive())
+    await flush()
+    expect(shell.live[0].view).not.toBeNull()
   })
 
   it('unloads screens and forgets them; tab screens stay alive', async () => {
@@ -158,15 +181,13 @@ describe('shell', () => {
 
   it('keeps going when a screen handler throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const throwing: PageLoader = async (route) => ({
-      controller: (ctx) => ({
+    const throwing: PageLoader = (route) =>
+      loaded((ctx) => ({
         onShow: () => {
           if (route === 'pages/mh/mh') throw new Error('boom')
           events.push(`${ctx.route} show`)
         },
-      }),
-      view: {},
-    })
+      }))
     const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: throwing })
     shell.start()
     shell.context.nav.navigateTo('/pages/my/payment')
@@ -178,10 +199,8 @@ describe('shell', () => {
 
   it("stops a screen's timers when it unloads, and only that screen's", async () => {
     const fired: string[] = []
-    const timed: PageLoader = async (route) => ({
-      controller: (ctx) => ({ onLoad: () => void ctx.later(() => fired.push(route), 1000) }),
-      view: {},
-    })
+    const timed: PageLoader = (route) =>
+      loaded((ctx) => ({ onLoad: () => void ctx.later(() => fired.push(route), 1000) }))
     const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: timed })
     shell.start()
     shell.context.nav.navigateTo('/pages/my/payment')
@@ -193,8 +212,8 @@ describe('shell', () => {
   })
 
   it('lets no late answer steer from a screen that has gone: no timer, no navigation', async () => {
-    const real: PageLoader = async (route) =>
-      route === 'pages/index/edit-addr' ? { controller: editAddr, view: {} } : loadPage(route)
+    const real: PageLoader = (route) =>
+      route === 'pages/index/edit-addr' ? loaded(editAddr) : loadPage(route)
     const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: real })
     shell.start()
     shell.context.nav.navigateTo('/pages/index/addr')

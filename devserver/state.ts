@@ -10,6 +10,10 @@ import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
 import { seedRecords } from './seed/records'
+import { seedIntegral } from './seed/integral'
+import { seedLedger } from './seed/ledger'
+import { seedMembers } from './seed/members'
+import { seedWallet } from './seed/wallet'
 
 export interface User {
   id: number
@@ -68,6 +72,11 @@ export function seed() {
     addressBook: seedAddresses(),
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
+    /** Balance movements of every user. */
+    ledger: seedLedger(users),
+    wallet: seedWallet(),
+    members: seedMembers(),
+    integral: seedIntegral(),
   }
 }
 

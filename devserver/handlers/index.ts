@@ -9,6 +9,10 @@ import { systemHandlers } from './system'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
 import { warehouseHandlers } from './warehouse'
+import { documentHandlers } from './documents'
+import { integralHandlers } from './integral'
+import { memberHandlers } from './member'
+import { walletHandlers } from './wallet'
 
 export const handlers: Handlers = {
   ...systemHandlers,
@@ -20,4 +24,8 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...walletHandlers,
+  ...memberHandlers,
+  ...integralHandlers,
+  ...documentHandlers,
 }

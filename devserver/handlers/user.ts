@@ -1,6 +1,7 @@
 /** The signed-in user: profile summary, unread messages, the new-user red envelope. */
 import { centsToYuan, toCents } from '../../src/app/money'
 import { ok, refuse } from '../protocol'
+import { recordMovement } from '../seed/ledger'
 import type { User } from '../state'
 import type { Handlers } from './types'
 
@@ -41,11 +42,12 @@ export const userHandlers: Handlers = {
   },
 
   /** The new user's red envelope, once: the award goes to the balance. */
-  getAward({ user }) {
+  getAward({ user, state, now }) {
     const me = user!
     if (me.is_new !== 1) return refuse('新人红包已领取')
     me.is_new = 0
     me.balance = centsToYuan(toCents(me.balance) + toCents(NEW_USER_AWARD))
+    recordMovement(state, me.id, { details: '新人红包', cents: toCents(NEW_USER_AWARD), now })
     return ok({ money: NEW_USER_AWARD }, '领取成功')
   },
 }

@@ -1,10 +1,10 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreen, type Screen } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 
 const viewBalance = throttle((go: () => void) => go())
 
 /** The success page of a points conversion; it loads nothing. */
-const forSuccessful = defineScreen((ctx) => ({
+const forSuccessful = defineScreen<Screen & { goBalance(): void }>((ctx) => ({
   goBalance() {
     viewBalance(() => ctx.nav.navigateTo('/pages/my/myAccount'))
   },

@@ -9,6 +9,7 @@ import { seedAddresses } from './seed/addresses'
 import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
+import { seedProxy } from './seed/proxy'
 import { seedRecords } from './seed/records'
 
 export interface User {
@@ -68,6 +69,8 @@ export function seed() {
     addressBook: seedAddresses(),
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
+    /** Agency ranks, invited friends and commissions. */
+    proxy: seedProxy(),
   }
 }
 

@@ -5,9 +5,11 @@ import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
+import { proxyHandlers } from './proxy'
 import { systemHandlers } from './system'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
+import { userCenterHandlers } from './user-center'
 import { warehouseHandlers } from './warehouse'
 
 export const handlers: Handlers = {
@@ -20,4 +22,6 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...proxyHandlers,
+  ...userCenterHandlers,
 }

@@ -60,6 +60,9 @@ export const estimates = [
   { key: 'month', name: '当月预估', url: '/pages/my/tixianDetails?type=2&index=3' },
 ] as const
 
+export type OrderShortcut = (typeof orderShortcuts)[number] & { count: { text: string; wide: boolean } }
+export type Estimate = (typeof estimates)[number] & { value: string }
+
 export interface Banner {
   id: string
   img: string
@@ -108,12 +111,12 @@ const my = defineScreen((ctx) => {
     swiperList: [] as Banner[],
     /** The raw counts of the shortcuts, in the order of `orderShortcuts`. */
     counts: ['0', '0', '0', '0'] as unknown[],
-    orderList: computed(() =>
+    orderList: computed((): OrderShortcut[] =>
       orderShortcuts.map((shortcut, i) => ({ ...shortcut, count: shortcutCount(state.counts[i]) })),
     ),
-    proxyLabel: computed(() => proxyLabel(state.dataObj.userInfo.is_proxy)),
+    proxyLabel: computed((): string => proxyLabel(state.dataObj.userInfo.is_proxy)),
     /** The estimates as shown: "0.00" while empty. */
-    earnings: computed(() =>
+    earnings: computed((): Estimate[] =>
       estimates.map((e) => ({ ...e, value: showMoney(state.dataObj.earnings[e.key]) })),
     ),
   })

@@ -33,7 +33,6 @@ function backEnd(fake: FakePlatform, unread = 3) {
 async function open(fake = createFakePlatform(), unread = 3) {
   backEnd(fake, unread)
   const mounted = mountScreen(my, { route: 'pages/my/my', fake })
-  mounted.screen.onLoad?.({})
   mounted.screen.onShow()
   void mounted.screen.onReady()
   await flush()

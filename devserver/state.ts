@@ -9,6 +9,7 @@ import { seedAddresses } from './seed/addresses'
 import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
+import { seedProxy } from './seed/proxy'
 import { seedRecords } from './seed/records'
 import { seedIntegral } from './seed/integral'
 import { seedLedger } from './seed/ledger'
@@ -77,6 +78,8 @@ export function seed() {
     wallet: seedWallet(),
     members: seedMembers(),
     integral: seedIntegral(),
+    /** Agency ranks, invited friends and commissions. */
+    proxy: seedProxy(),
   }
 }
 

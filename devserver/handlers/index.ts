@@ -5,9 +5,11 @@ import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
+import { proxyHandlers } from './proxy'
 import { systemHandlers } from './system'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
+import { userCenterHandlers } from './user-center'
 import { warehouseHandlers } from './warehouse'
 import { documentHandlers } from './documents'
 import { integralHandlers } from './integral'
@@ -28,4 +30,6 @@ export const handlers: Handlers = {
   ...memberHandlers,
   ...integralHandlers,
   ...documentHandlers,
+  ...proxyHandlers,
+  ...userCenterHandlers,
 }

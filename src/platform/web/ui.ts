@@ -11,10 +11,15 @@ export function createWebUi(): Ui {
   let loading: ToastHandle | null = null
   let text: ToastHandle | null = null
   return {
-    toast({ message, duration }) {
+    toast({ message, duration, icon }) {
       if (!message) return
       text?.close()
-      text = showToast({ message, duration: duration ?? 1500, className: 'app-toast' })
+      text = showToast({
+        message,
+        duration: duration ?? 1500,
+        className: 'app-toast',
+        type: icon === 'success' ? 'success' : 'text',
+      })
     },
     showLoading(options) {
       if (loading) return

@@ -22,10 +22,10 @@ const DAY_S = 86400
 const CHINA_OFFSET_S = 8 * 3600
 
 /** The calendar day of Unix seconds in China time, as a day number. */
-const chinaDay = (seconds: number) => Math.floor((seconds + CHINA_OFFSET_S) / DAY_S)
+export const chinaDay = (seconds: number) => Math.floor((seconds + CHINA_OFFSET_S) / DAY_S)
 
 /** "YYYY-MM" of Unix seconds in China time. */
-function chinaMonth(seconds: number): string {
+export function chinaMonth(seconds: number): string {
   const d = new Date((seconds + CHINA_OFFSET_S) * 1000)
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`
 }

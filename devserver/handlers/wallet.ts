@@ -1,12 +1,15 @@
 /**
  * The wallet: balance movements, the payout account, withdrawals with their limits and review,
- * and the income estimates by period. (`withdraw`, the withdrawal information, is the cashier's.)
+ * and the income by period: the agency's commissions in yuan, the same the user centre sums up.
+ * (`withdraw`, the withdrawal information, is the cashier's.)
  */
 import { centsToYuan, toCents } from '../../src/app/money'
 import { ok, pageOf, refuse } from '../protocol'
 import { moveBalance, movementsOf, signed } from '../seed/ledger'
-import { accountOf, periodOf, withdrawLimits, type Withdrawal } from '../seed/wallet'
+import { POINT_TYPES } from '../seed/proxy'
+import { accountOf, withdrawLimits, type Withdrawal } from '../seed/wallet'
 import type { State, User } from '../state'
+import { chinaDay, chinaMonth } from './proxy'
 import type { Handlers } from './types'
 
 const PAGE_SIZE = 10
@@ -110,12 +113,18 @@ export const walletHandlers: Handlers = {
     return ok({ status, reason, money, created_at, verify_time, type })
   },
 
-  /** GET `type` (1 today, 2 yesterday, 3 this month), `page` → a page list of `details`, `created_at`, `trends`. */
+  /** GET `type` (1 today, 2 yesterday, 3 this month, China time), `page` → a page list of `details`, `created_at`, `trends`. */
   earnings({ fields, user, state, now }) {
-    const period = periodOf(String(fields.type ?? ''), now)
-    if (!period) return refuse('收益类型错误')
-    const rows = state.wallet.incomes
-      .filter((i) => i.userId === user!.id && i.created_at >= period.from && i.created_at < period.to)
+    const nowS = Math.floor(now / 1000)
+    const inPeriod: Record<string, (seconds: number) => boolean> = {
+      '1': (s) => chinaDay(s) === chinaDay(nowS),
+      '2': (s) => chinaDay(s) === chinaDay(nowS) - 1,
+      '3': (s) => chinaMonth(s) === chinaMonth(nowS),
+    }
+    const type = String(fields.type ?? '')
+    if (!Object.hasOwn(inPeriod, type)) return refuse('收益类型错误')
+    const rows = state.proxy.incomes
+      .filter((i) => i.userId === user!.id && !POINT_TYPES.has(i.type) && inPeriod[type](i.created_at))
       .sort((a, b) => b.created_at - a.created_at)
     return ok(
       pageOf(rows, fields, PAGE_SIZE, ({ details, created_at, trends }) => ({ details, created_at, trends })),

@@ -1,7 +1,7 @@
 /**
  * The wallet around the balance: the payout accounts, the withdrawal requests and their review,
- * the limits, and the income estimates by period. The balance itself is `User.balance`, and every
- * change to it is a movement of the ledger.
+ * the limits. The balance itself is `User.balance`, and every change to it is a movement of the
+ * ledger.
  */
 import type { State, User } from '../state'
 
@@ -37,14 +37,6 @@ export interface Withdrawal {
   type: 1 | 2
 }
 
-export interface Income {
-  userId: number
-  details: string
-  /** Signed yuan text. */
-  trends: string
-  created_at: number
-}
-
 export function seedWallet(nowMs = Date.now()) {
   const nowS = Math.floor(nowMs / 1000)
   const day = 86400
@@ -56,21 +48,7 @@ export function seedWallet(nowMs = Date.now()) {
     w(3, 2, '100.00', nowS - 5 * day, 2, '支付宝账户与实名信息不一致，金额已退回余额', nowS - 4 * day),
     w(4, 2, '50.00', nowS - 1 * day, 0, '', 0),
   ]
-  // Income estimates: some today (after midnight), yesterday and earlier this month.
-  const midnight = Math.floor(new Date(nowMs).setHours(0, 0, 0, 0) / 1000)
-  const sinceMidnight = Math.max(2, nowS - midnight)
-  const today = (part: number) => nowS - Math.floor(sinceMidnight * part)
-  const incomes: Income[] = []
-  for (const userId of [1, 2]) {
-    incomes.push(
-      { userId, details: '一级好友购买盲盒佣金', trends: '1.99', created_at: today(0.2) },
-      { userId, details: '二级好友购买盲盒佣金', trends: '0.99', created_at: today(0.6) },
-      { userId, details: '好友退款，佣金扣回', trends: '-0.99', created_at: midnight - 3 * 3600 },
-      { userId, details: '一级好友购买盲盒佣金', trends: '3.98', created_at: midnight - 8 * 3600 },
-      { userId, details: '一级好友开通代理佣金', trends: '20.00', created_at: midnight - 9 * day },
-    )
-  }
-  return { accounts, withdrawals, nextWithdrawalId: withdrawals.length + 1, incomes }
+  return { accounts, withdrawals, nextWithdrawalId: withdrawals.length + 1 }
 }
 
 function w(
@@ -93,16 +71,4 @@ export function accountOf(state: State, userId: number): PayoutAccount {
 /** What `withdraw` answers: the withdrawable balance, the bound account and the limits. */
 export function withdrawInfo(state: State, user: User) {
   return { money: user.balance, account: { ...accountOf(state, user.id) }, ...withdrawLimits }
-}
-
-/** The seconds [from, to) of an income period: 1 today, 2 yesterday, 3 this month (local time). */
-export function periodOf(type: string, nowMs: number): { from: number; to: number } | null {
-  const now = new Date(nowMs)
-  const midnight = Math.floor(new Date(nowMs).setHours(0, 0, 0, 0) / 1000)
-  const end = Math.floor(nowMs / 1000) + 1
-  if (type === '1') return { from: midnight, to: end }
-  if (type === '2') return { from: midnight - 86400, to: midnight }
-  if (type === '3')
-    return { from: Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000), to: end }
-  return null
 }

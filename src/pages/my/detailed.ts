@@ -8,9 +8,24 @@ import { defineScreen } from '../../app/screen'
 /** The four privileges the membership unlocks. */
 export const privileges = [
   { name: '免除广告', line: '会员畅快拼团', bg: 'static/sale/quanyi.png', icon: 'static/sale/icons-ns1.png' },
-  { name: '批量开盒', line: '批量开启盲盒', bg: 'static/sale/quanyi2.png', icon: 'static/sale/icons-ns5.png' },
-  { name: '尊贵的身份标识', line: '会员独享', bg: 'static/sale/quanyi.png', icon: 'static/sale/icons-ns3.png' },
-  { name: '一键领取红包', line: '一键领取红包奖励', bg: 'static/sale/quanyi2.png', icon: 'static/sale/icons-ns2.png' },
+  {
+    name: '批量开盒',
+    line: '批量开启盲盒',
+    bg: 'static/sale/quanyi2.png',
+    icon: 'static/sale/icons-ns5.png',
+  },
+  {
+    name: '尊贵的身份标识',
+    line: '会员独享',
+    bg: 'static/sale/quanyi.png',
+    icon: 'static/sale/icons-ns3.png',
+  },
+  {
+    name: '一键领取红包',
+    line: '一键领取红包奖励',
+    bg: 'static/sale/quanyi2.png',
+    icon: 'static/sale/icons-ns2.png',
+  },
 ] as const
 
 const DAY_S = 86400

@@ -10,7 +10,7 @@ const unsafe =
   '<iframe src="https://example.com/"></iframe>'
 
 const doc = (title: string, paragraphs: string[]) =>
-  `<h3>${title}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('') + unsafe
+  `<h3>${title}</h3>` + paragraphs.map((p) => (p.startsWith('<ul>') ? p : `<p>${p}</p>`)).join('') + unsafe
 
 export const documents = {
   user_detail: doc('禾朵屋用户协议', [

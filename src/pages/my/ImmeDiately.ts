@@ -24,9 +24,10 @@ export const RELOAD_MS = 1000
 
 export type ConvertCheck = { ok: true; yuan: number; points: number } | { ok: false; toast: ToastOptions }
 
-const refuse = (message: string, duration: number | undefined = CHECK_TOAST_MS): ConvertCheck => ({
+const refuse = (message: string, duration: number | null = CHECK_TOAST_MS): ConvertCheck => ({
   ok: false,
-  toast: duration === undefined ? { message } : { message, duration },
+  // null: the toast service's own duration
+  toast: duration === null ? { message } : { message, duration },
 })
 
 /**
@@ -34,7 +35,7 @@ const refuse = (message: string, duration: number | undefined = CHECK_TOAST_MS):
  * the points they cost. Whether the user holds that many points is the back end's to say.
  */
 export function checkConvert(moneyText: string, integral: unknown, rate: unknown): ConvertCheck {
-  if (moneyText.trim() === '') return refuse('兑换金额不能为空', undefined)
+  if (moneyText.trim() === '') return refuse('兑换金额不能为空', null)
   if (asNumber(integral) <= 0) return refuse('可兑换积分为0，无法兑换')
   const yuan = wholeYuan(parseYuan(moneyText))
   if (yuan === null) return refuse('兑换金额只能为整数')

@@ -57,9 +57,10 @@ function wholePart(limit: string): number | null {
 
 export type CheckResult = { ok: true; yuan: number } | { ok: false; toast: ToastOptions }
 
-const refuse = (message: string, duration: number | undefined = CHECK_TOAST_MS): CheckResult => ({
+const refuse = (message: string, duration: number | null = CHECK_TOAST_MS): CheckResult => ({
   ok: false,
-  toast: duration === undefined ? { message } : { message, duration },
+  // null: the toast service's own duration
+  toast: duration === null ? { message } : { message, duration },
 })
 
 /**
@@ -68,7 +69,7 @@ const refuse = (message: string, duration: number | undefined = CHECK_TOAST_MS):
  * amount is not compared with the balance or the daily limits, which the back end holds.
  */
 export function checkMoney(text: string, info: WithdrawInfo, isVip: boolean): CheckResult {
-  if (text.trim() === '') return refuse('提现金额不能为空', undefined)
+  if (text.trim() === '') return refuse('提现金额不能为空', null)
   if (info.money.trim() !== '' && toCents(info.money) === 0) return refuse('可提现金额为0，无法提现')
   const amount = parseYuan(text)
   const memberMin = isVip ? wholePart(info.member_min_commission_money) : null

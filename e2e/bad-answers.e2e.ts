@@ -24,6 +24,21 @@ const screens = [
   'pages/my/refundInfo?id=1001',
   'pages/sell/sell-home?type=2',
   'pages/sell/terrace-sell',
+  'pages/my/myAccount?index=2',
+  'pages/my/tixianMoney',
+  'pages/my/bindTixian',
+  'pages/my/tixianDetails?type=1',
+  'pages/my/tixianDetails?type=2&index=2',
+  'pages/my/resultDetails?txId=3',
+  'pages/my/resultDetails?type=jf',
+  'pages/my/forSuccessful',
+  'pages/my/detailed',
+  'pages/my/openDetail',
+  'pages/deal/deal?tit=hyfw',
+  'pages/deal/deal?tit=yhxy',
+  'pages/my/myBonuspoints',
+  'pages/my/ImmeDiately',
+  'pages/my/theIintegralSubsidiary',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

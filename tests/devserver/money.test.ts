@@ -64,8 +64,8 @@ describe('money of the embedded back end', () => {
     const mine = call(state, 'withdrawRecordList', { page: 1 }, 2).data.data as Json[]
     expect(new Set(mine.map((w) => w.status))).toEqual(new Set([0, 1, 2]))
     const failed = mine.find((w) => w.status === 2)
-    expect(call(state, 'withdrawRecordDetail', { tx_id: failed.id }, 2).data.reason).not.toBe('')
-    expect(call(state, 'withdrawRecordDetail', { tx_id: failed.id }, 1).code).not.toBe(200)
+    expect(call(state, 'withdrawRecordDetail', { tx_id: failed!.id }, 2).data.reason).not.toBe('')
+    expect(call(state, 'withdrawRecordDetail', { tx_id: failed!.id }, 1).code).not.toBe(200)
   })
 
   it('withdraws to a newly bound account within the limits, and lists and records it', () => {

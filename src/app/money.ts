@@ -56,6 +56,6 @@ export function parseYuan(text: string): TypedYuan | null {
 }
 
 /** A typed amount that is a whole number of yuan, as its number of yuan; null otherwise. */
-export function wholeYuan(amount: TypedYuan | null): number | null {
+export function wholeYuanOf(amount: TypedYuan | null): number | null {
   return amount && !amount.subCent && amount.cents % 100 === 0 ? amount.cents / 100 : null
 }

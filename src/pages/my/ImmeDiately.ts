@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asNumber, asObject, asText } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
-import { parseYuan, wholeYuan } from '../../app/money'
+import { parseYuan, wholeYuanOf } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import type { ToastOptions } from '../../platform/definitions'
@@ -37,7 +37,7 @@ const refuse = (message: string, duration: number | null = CHECK_TOAST_MS): Conv
 export function checkConvert(moneyText: string, integral: unknown, rate: unknown): ConvertCheck {
   if (moneyText.trim() === '') return refuse('兑换金额不能为空', null)
   if (asNumber(integral) <= 0) return refuse('可兑换积分为0，无法兑换')
-  const yuan = wholeYuan(parseYuan(moneyText))
+  const yuan = wholeYuanOf(parseYuan(moneyText))
   if (yuan === null) return refuse('兑换金额只能为整数')
   // Nothing to receive, or nothing to spend (no rate), is no conversion: refused like a negative amount.
   const points = Math.round(yuan * asNumber(rate))
@@ -57,13 +57,12 @@ function build(ctx: ScreenContext) {
     /** Id of the selected chip. */
     configs: 1,
     moneyText: '10',
-    /** Points to spend, set when the checks pass. */
+    /** Points to spend and the whole yuan they bring, set when the checks pass. */
     moneyNum: '',
+    yuan: 0,
     isCustom: false,
     showPopup: false,
   })
-  let yuan = 0
-
   async function getInfo() {
     const res = await ctx.ajax({ url: api.myIntegral })
     if (res.code !== 200) return
@@ -98,7 +97,7 @@ function build(ctx: ScreenContext) {
     },
     /** The popup's question. */
     get question() {
-      return `您确定花费积分${state.moneyNum || '0'},将兑换${yuan ? String(yuan) : '0.00'}元到余额吗？`
+      return `您确定花费积分${state.moneyNum || '0'},将兑换${state.yuan ? String(state.yuan) : '0.00'}元到余额吗？`
     },
     onLoad() {
       void getInfo()
@@ -129,7 +128,7 @@ function build(ctx: ScreenContext) {
     check() {
       const result = checkConvert(state.moneyText, state.integral, state.integral_rate)
       if (!result.ok) return ui.toast(result.toast)
-      yuan = result.yuan
+      state.yuan = result.yuan
       state.moneyNum = String(result.points)
       state.showPopup = true
     },

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asNumber, asObject, asText } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
-import { parseYuan, showMoney, toCents, wholeYuan } from '../../app/money'
+import { parseYuan, showMoney, toCents, wholeYuanOf } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import type { ToastOptions } from '../../platform/definitions'
@@ -76,7 +76,7 @@ export function checkMoney(text: string, info: WithdrawInfo, isVip: boolean): Ch
   const min = memberMin ?? wholePart(info.min_commission_money)
   if (min !== null && amount !== null && amount.cents < min * 100)
     return refuse(memberMin !== null ? `提现金额最低为${min}个金额` : `提现金额最低为${min}元`)
-  const yuan = wholeYuan(amount)
+  const yuan = wholeYuanOf(amount)
   if (yuan === null) return refuse('提现金额只能为整数')
   // Nothing to withdraw is no withdrawal: 0 is refused like a negative amount.
   if (yuan <= 0) return refuse('提现金额只能为正整数')

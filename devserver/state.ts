@@ -15,6 +15,9 @@ import { seedIntegral } from './seed/integral'
 import { seedLedger } from './seed/ledger'
 import { seedMembers } from './seed/members'
 import { seedWallet } from './seed/wallet'
+import { seedMessages } from './seed/messages'
+import { seedProfiles, type Upload } from './seed/profiles'
+import { seedShop } from './seed/shop'
 
 export interface User {
   id: number
@@ -80,6 +83,12 @@ export function seed() {
     integral: seedIntegral(),
     /** Agency ranks, invited friends and commissions. */
     proxy: seedProxy(),
+    shop: seedShop(),
+    messages: seedMessages(),
+    /** Phone numbers and sexes of the users' profiles. */
+    profiles: seedProfiles(),
+    /** Pictures uploaded through the upload address, by id. */
+    uploads: new Map<string, Upload>(),
   }
 }
 

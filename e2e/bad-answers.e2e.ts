@@ -39,6 +39,22 @@ const screens = [
   'pages/my/myBonuspoints',
   'pages/my/ImmeDiately',
   'pages/my/theIintegralSubsidiary',
+  'pages/index/index',
+  'pages/sale/sale',
+  'pages/index/pt-more',
+  'pages/index/search',
+  'pages/index/details?id=301',
+  'pages/index/sub-order?type=0&id=1001',
+  'pages/index/sub-order?type=1&id=50001',
+  'pages/index/status?type=1',
+  'pages/msg/msg',
+  'pages/msg/system/system?type=1',
+  'pages/msg/system/system?type=3',
+  'pages/my/settingup',
+  'pages/my/personal',
+  'pages/my/aboutUs',
+  'pages/my/problemList',
+  'pages/web-view/web-view?link=service',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

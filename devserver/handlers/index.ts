@@ -6,7 +6,9 @@ import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
 import { proxyHandlers } from './proxy'
+import { msgHandlers } from './msg'
 import { systemHandlers } from './system'
+import { shopHandlers } from './shop'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
 import { userCenterHandlers } from './user-center'
@@ -32,4 +34,6 @@ export const handlers: Handlers = {
   ...documentHandlers,
   ...proxyHandlers,
   ...userCenterHandlers,
+  ...shopHandlers,
+  ...msgHandlers,
 }

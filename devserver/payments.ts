@@ -5,6 +5,7 @@
  */
 import { centsToYuan, toCents } from '../src/app/money'
 import { refuse, type Reply } from './protocol'
+import { recordMovement } from './seed/ledger'
 import type { State } from './state'
 
 export type PayKind = 'box' | 'goods' | 'consignment' | 'member' | 'proxy' | 'group'
@@ -50,6 +51,16 @@ export function findPayOrder(state: State, orderNumber: unknown, userId?: number
   )
 }
 
+/** How a balance payment of each kind reads in the wallet. */
+const paymentDetails: Record<PayKind, string> = {
+  box: '购买盲盒',
+  goods: '购买商品',
+  consignment: '购买寄售商品',
+  member: '开通会员',
+  proxy: '开通代理',
+  group: '拼团商品',
+}
+
 /** Pays an order: from the balance (refused when short) or on the payment web page. */
 export function payOrder(state: State, order: PayOrder, method: PayMethod): Reply | null {
   if (order.paid) return refuse('订单已支付')
@@ -59,6 +70,11 @@ export function payOrder(state: State, order: PayOrder, method: PayMethod): Repl
     const left = toCents(user.balance) - toCents(order.amount)
     if (left < 0) return refuse('余额不足')
     user.balance = centsToYuan(left)
+    recordMovement(state, user.id, {
+      details: paymentDetails[order.kind],
+      cents: -toCents(order.amount),
+      now: Date.now(),
+    })
   }
   order.paid = true
   order.method = method

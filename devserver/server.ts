@@ -17,6 +17,7 @@ import { reachOpeningLimit } from './handlers/box-home'
 import { demoPicture } from './pictures'
 import { checkSignature, refuse, type Reply } from './protocol'
 import { shipGoodsOrder } from './seed/goods-orders'
+import { recordMovement } from './seed/ledger'
 import { openDemoBox } from './seed/records'
 import { seed, userOf, type State } from './state'
 import { webRoutes } from './web-routes'
@@ -186,7 +187,14 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       case '/__devserver/balance': {
         const user = state.users.find((u) => u.openid === input.openid)
         if (!user) return sendJson(res, 404, { ok: false })
+        const before = toCents(user.balance)
         user.balance = centsToYuan(toCents(input.balance))
+        // The wallet lists the change, so its movements still add up to the balance.
+        recordMovement(state, user.id, {
+          details: '余额调整',
+          cents: toCents(user.balance) - before,
+          now: Date.now(),
+        })
         return sendJson(res, 200, { ok: true, balance: user.balance })
       }
       case '/__devserver/open-box': {
@@ -216,7 +224,8 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const mtime = statSync(target).mtimeMs
       let cached = gzipped.get(target)
-      if (cached?.mtime !== mtime) gzipped.set(target, (cached = { mtime, body: gzipSync(readFileSync(target)) }))
+      if (cached?.mtime !== mtime)
+        gzipped.set(target, (cached = { mtime, body: gzipSync(readFileSync(target)) }))
       res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
       return res.end(cached.body)
     }

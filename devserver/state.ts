@@ -9,11 +9,16 @@ import { seedAddresses } from './seed/addresses'
 import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
+import { seedGroups } from './seed/groups'
+import { seedIntegral } from './seed/integral'
+import { seedLedger } from './seed/ledger'
+import { seedMembers } from './seed/members'
 import { seedMessages } from './seed/messages'
 import { seedProfiles, type Upload } from './seed/profiles'
-import { seedGroups } from './seed/groups'
+import { seedProxy } from './seed/proxy'
 import { seedRecords } from './seed/records'
 import { seedShop } from './seed/shop'
+import { seedWallet } from './seed/wallet'
 
 export interface User {
   id: number
@@ -72,6 +77,13 @@ export function seed() {
     addressBook: seedAddresses(),
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
+    /** Balance movements of every user. */
+    ledger: seedLedger(users),
+    wallet: seedWallet(),
+    members: seedMembers(),
+    integral: seedIntegral(),
+    /** Agency ranks, invited friends and commissions. */
+    proxy: seedProxy(),
     shop: seedShop(),
     messages: seedMessages(),
     /** Phone numbers and sexes of the users' profiles. */

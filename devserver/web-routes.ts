@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { starGifRoute } from './cdn-star'
 import { rulesRoutes } from './cdn-video'
+import { inviteRoutes } from './invite-art'
 import { payPageRoute } from './pay-page'
 import { servicePageRoute } from './service-page'
 import type { State } from './state'
@@ -27,5 +28,5 @@ export interface WebRoute {
 }
 
 // The modules import only the types above, so listing them here makes no import cycle.
-export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes]
+export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes, ...inviteRoutes]
 webRoutes.push(servicePageRoute, uploadRoute, uploadedPictureRoute)

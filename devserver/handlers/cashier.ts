@@ -1,6 +1,7 @@
 /** The cashier's endpoints: the balance, the methods on offer, balance payment and the web hand-off. */
 import { createPayOrder, findPayOrder, payOrder } from '../payments'
 import { ok, refuse, type Reply } from '../protocol'
+import { withdrawInfo } from '../seed/wallet'
 import type { ApiCall, Handlers } from './types'
 
 /** What a plan bought through `createTradeNo` costs and carries, or the refusal. */
@@ -13,7 +14,12 @@ export type TradeOffer = (call: ApiCall) => { amount: string; detail: Record<str
 export const tradeOffers: Partial<Record<'member' | 'proxy', TradeOffer>> = {}
 
 export const cashierHandlers: Handlers = {
-  withdraw: ({ user }) => ok({ money: user!.balance }),
+  /**
+   * GET → `money` (the balance, also what may be withdrawn), `account` (`name`, `number`; empty
+   * when none is bound), `min_commission_money`, `member_min_commission_money`,
+   * `max_commission_money`, `commission_num` (a day), `service_charge` (yuan per withdrawal).
+   */
+  withdraw: ({ user, state }) => ok(withdrawInfo(state, user!)),
 
   getPayment: () => ok({ is_wx: 1, is_zfb: 1 }),
 

@@ -6,12 +6,18 @@ import { consignmentHandlers } from './consignment'
 import { groupHandlers } from './groups'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
+import { proxyHandlers } from './proxy'
 import { msgHandlers } from './msg'
 import { shopHandlers } from './shop'
 import { systemHandlers } from './system'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
+import { userCenterHandlers } from './user-center'
 import { warehouseHandlers } from './warehouse'
+import { documentHandlers } from './documents'
+import { integralHandlers } from './integral'
+import { memberHandlers } from './member'
+import { walletHandlers } from './wallet'
 
 export const handlers: Handlers = {
   ...systemHandlers,
@@ -23,6 +29,12 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...walletHandlers,
+  ...memberHandlers,
+  ...integralHandlers,
+  ...documentHandlers,
+  ...proxyHandlers,
+  ...userCenterHandlers,
   ...shopHandlers,
   ...msgHandlers,
   ...groupHandlers,

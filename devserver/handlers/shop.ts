@@ -16,6 +16,7 @@ import { createPayOrder, findPayOrder, paidEffects } from '../payments'
 import { fullAddress, ok, pageOf, refuse } from '../protocol'
 import { addressOf, addressRecord } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
+import { posterBanners } from '../seed/proxy'
 import type { GroupPurchase, ShopCategory, ShopGoods, ShopOrder } from '../seed/shop'
 import type { State, User } from '../state'
 import type { ApiCall, Handlers } from './types'
@@ -145,10 +146,12 @@ function submitRefusal(call: ApiCall): string | null {
 }
 
 export const shopHandlers: Handlers = {
-  /** `type` 0: the home carousel (a list); 1: the flash-sale picture (one banner). */
+  /**
+   * `type` 0: the shop home's carousel. `type` 1, the same request from two screens: the invitation
+   * poster takes the list as its backgrounds, and the flash sale shows the first of them.
+   */
   getBanner({ fields, origin }) {
-    if (String(fields.type ?? '0') === '1')
-      return ok({ img: fullAddress(origin, '/demo/img/banner/sale.svg') })
+    if (String(fields.type ?? '0') === '1') return ok(posterBanners(origin))
     return ok([1, 2, 3].map((n) => ({ img: fullAddress(origin, `/demo/img/banner/shop-${n}.svg`) })))
   },
 

@@ -1,4 +1,5 @@
 import { fullAddress, ok, refuse } from '../protocol'
+import { documents } from '../seed/documents'
 import { profileOf } from '../seed/profiles'
 import { SERVICE_PAGE_PATH } from '../service-page'
 import type { Handlers } from './types'
@@ -64,7 +65,15 @@ export const systemHandlers: Handlers = {
     return ok({}, '修改成功')
   },
 
-  aboutUs: ({ origin }) => ok({ app_logo: `${origin}/static/logoicon.png`, app_name: '禾朵屋' }),
+  /** GET (`p_name` may be empty) → `app_logo`, `app_name`, and the agreements as rich text. */
+  aboutUs: ({ origin }) =>
+    ok({
+      app_logo: `${origin}/static/logoicon.png`,
+      app_name: '禾朵屋',
+      user_detail: documents.user_detail,
+      duty_detail: documents.duty_detail,
+      pay_detail: documents.pay_detail,
+    }),
 
   /** The customer service page; its query holds an escape already, as real chat links do. */
   getService: ({ origin }) =>

@@ -7,6 +7,7 @@ import { centsToYuan, toCents } from '../../src/app/money'
 import { fullAddress, ok, pageOf, refuse, type Reply } from '../protocol'
 import { addressOf } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
+import { recordMovement } from '../seed/ledger'
 import { isOpened, type BoxRecord } from '../seed/records'
 import type { State, User } from '../state'
 import type { ApiCall, Handlers } from './types'
@@ -118,6 +119,7 @@ function boxReceiveEnvelope({ fields, user, state, now }: ApiCall): Reply {
   const cents = envelopes.reduce((sum, r) => sum + toCents(r.envelope!.money), 0)
   for (const r of envelopes) r.envelope!.collected = true
   user!.balance = centsToYuan(toCents(user!.balance) + cents)
+  recordMovement(state, user!.id, { details: '抽盒红包', cents, now })
   return ok({ money: centsToYuan(cents) }, '领取成功')
 }
 
@@ -126,15 +128,6 @@ export const warehouseHandlers: Handlers = {
   boxDeliverGoods,
   watchAd,
   boxReceiveEnvelope,
-
-  isOpenMembership: ({ user, origin, now }) =>
-    ok({
-      is_vip: user!.is_vip,
-      avatar: fullAddress(origin, user!.avatar),
-      nickname: user!.nickname,
-      // Members of the demo hold a year from today.
-      expiration_time: user!.is_vip === 1 ? Math.floor(now / 1000) + 365 * 86400 : 0,
-    }),
 
   /** The detail pictures of a goods, as one text of addresses joined by ",". */
   boxGoodsDetail({ fields, origin }) {

@@ -33,3 +33,29 @@ export function centsToYuan(cents: number): string {
 export function sumMoney(values: readonly unknown[]): string {
   return centsToYuan(values.reduce<number>((sum, v) => sum + toCents(v), 0))
 }
+
+/** A typed amount of yuan, read once. */
+export interface TypedYuan {
+  /** Its whole cents, signed; digits below a cent are dropped here and flagged in `subCent`. */
+  cents: number
+  /** Digits below a cent were typed (0.001). */
+  subCent: boolean
+}
+
+/**
+ * Reads what the user typed as an amount of yuan: plain decimal digits with an optional sign,
+ * blanks around them ignored; anything else ("abc", "1e3", "") is null.
+ */
+export function parseYuan(text: string): TypedYuan | null {
+  const match = /^([+-]?)(\d+)(?:\.(\d*))?$/.exec(text.trim())
+  if (!match) return null
+  const [, sign, whole, fraction = ''] = match
+  const cents = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'))
+  if (!Number.isSafeInteger(cents)) return null
+  return { cents: sign === '-' && cents !== 0 ? -cents : cents, subCent: /[1-9]/.test(fraction.slice(2)) }
+}
+
+/** A typed amount that is a whole number of yuan, as its number of yuan; null otherwise. */
+export function wholeYuanOf(amount: TypedYuan | null): number | null {
+  return amount && !amount.subCent && amount.cents % 100 === 0 ? amount.cents / 100 : null
+}

@@ -60,6 +60,8 @@ export interface ToastOptions {
   message: string
   /** In ms; the toast service's default when absent. */
   duration?: number
+  /** A success tick above the text; text only when absent. */
+  icon?: 'success'
 }
 
 export interface ConfirmOptions {

@@ -111,10 +111,8 @@ describe('warehouse back end', () => {
     expect(call(state, 'boxReceiveEnvelope', 2, { box_record_id: '' }).msg).toBe('当前没有待领取的抽盒红包')
   })
 
-  it('answers membership, goods pictures and the rules picture', () => {
+  it('answers goods pictures and the rules picture', () => {
     const state = freshState()
-    expect(call(state, 'isOpenMembership', 2, {}).data).toMatchObject({ is_vip: 1 })
-    expect(call(state, 'isOpenMembership', 1, {}).data).toMatchObject({ is_vip: 0, expiration_time: 0 })
     const detail = call(state, 'boxGoodsDetail', 1, { goods_id: '501' }).data as { goods_detail: string }
     expect(detail.goods_detail.split(',')).toHaveLength(3)
     expect(call(state, 'boxGoodsDetail', 1, { goods_id: '../x' }).code).not.toBe(200)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asList, asObject, asText, type Obj } from '../../api/read'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
@@ -70,7 +70,10 @@ const sale = defineScreen((ctx) => {
 
   async function loadBanner() {
     const res = await ctx.ajax({ url: api.getBanner, method: 'GET', data: { type: 1 } })
-    if (res.code === 200) state.bannerImg = asText(asObject(res.data).img)
+    if (res.code !== 200) return
+    // One banner, or a list of them (this request also serves the poster backgrounds): the first.
+    const banner = Array.isArray(res.data) ? asList(res.data)[0] : asObject(res.data)
+    state.bannerImg = asText(banner?.img)
   }
 
   function choose(category: ShopCategory) {

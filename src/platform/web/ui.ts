@@ -43,10 +43,15 @@ export function createWebUi(): Ui {
     })
   }
   return {
-    toast({ message, duration }) {
+    toast({ message, duration, icon }) {
       if (!message) return
       text?.close()
-      text = showToast({ message, duration: duration ?? 1500, className: 'app-toast' })
+      text = showToast({
+        message,
+        duration: duration ?? 1500,
+        className: 'app-toast',
+        type: icon === 'success' ? 'success' : 'text',
+      })
     },
     showLoading(options) {
       if (loading) return

@@ -44,6 +44,22 @@ describe('flash sale', () => {
     expect(screen.state.rows).toHaveLength(1)
   })
 
+  it.each([
+    ['one banner', { img: 'https://img.test/sale.png' }],
+    [
+      'a list of banners (the poster backgrounds share the request): the first',
+      [{ img: 'https://img.test/sale.png' }, { img: 'https://img.test/2.png' }],
+    ],
+    ['nothing usable', 'x'],
+  ])('shows the top picture from %s', async (_, data) => {
+    const mounted = mountScreen(sale, { route: 'pages/sale/sale' })
+    mounted.fake.on(api.getBanner, () => envelope(200, data))
+    mounted.screen.onReady?.()
+    mounted.screen.onShow()
+    await flush()
+    expect(mounted.screen.state.bannerImg).toBe(typeof data === 'string' ? '' : 'https://img.test/sale.png')
+  })
+
   it('another category loads its goods and price; the bargain zone turns the buttons into market links', async () => {
     const { screen, fake, nav } = await open()
     screen.dslist(screen.state.categories[1])

@@ -1,0 +1,145 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { oneInFlight } from '../../app/in-flight'
+import { centsToYuan, showMoney, toCents } from '../../app/money'
+import { defineScreen } from '../../app/screen'
+
+/** The four privileges the membership unlocks. */
+export const privileges = [
+  { name: '免除广告', line: '会员畅快拼团', bg: 'static/sale/quanyi.png', icon: 'static/sale/icons-ns1.png' },
+  {
+    name: '批量开盒',
+    line: '批量开启盲盒',
+    bg: 'static/sale/quanyi2.png',
+    icon: 'static/sale/icons-ns5.png',
+  },
+  {
+    name: '尊贵的身份标识',
+    line: '会员独享',
+    bg: 'static/sale/quanyi.png',
+    icon: 'static/sale/icons-ns3.png',
+  },
+  {
+    name: '一键领取红包',
+    line: '一键领取红包奖励',
+    bg: 'static/sale/quanyi2.png',
+    icon: 'static/sale/icons-ns2.png',
+  },
+] as const
+
+const DAY_S = 86400
+
+/** A plan's price per day with two decimals; "-" when the plan names no length to divide by. */
+export function pricePerDay(price: unknown, increaseTime: unknown): string {
+  const seconds = asNumber(increaseTime)
+  if (seconds <= 0) return '-'
+  return centsToYuan(Math.round((toCents(price) * DAY_S) / seconds))
+}
+
+export interface Plan {
+  id: string
+  name: string
+  /** As the back end wrote it: what the cashier is opened with. */
+  current_price: string
+  original_price: string
+  perDay: string
+}
+
+const toPlan = (row: Obj): Plan => ({
+  id: asText(row.id),
+  name: asText(row.name),
+  current_price: asText(row.current_price),
+  original_price: asText(row.original_price),
+  perDay: pricePerDay(row.current_price, row.increase_time),
+})
+
+export interface MembershipState {
+  is_vip: boolean
+  avatar: string
+  nickname: string
+  expiration_time: unknown
+}
+
+const readMembership = (value: unknown): MembershipState => {
+  const d = asObject(value)
+  return {
+    is_vip: asNumber(d.is_vip) === 1,
+    avatar: asText(d.avatar),
+    nickname: asText(d.nickname),
+    expiration_time: d.expiration_time,
+  }
+}
+
+/** The membership: its state, the privileges and the plans, bought through the cashier. */
+const detailed = defineScreen((ctx) => {
+  const state = reactive({
+    dataObj: readMembership(undefined),
+    tcList: [] as Plan[],
+    tcIndex: 0,
+    allMoney: '',
+    combo_id: '',
+  })
+
+  function select(index: number) {
+    const plan = state.tcList[index]
+    state.tcIndex = index
+    state.allMoney = plan?.current_price ?? ''
+    state.combo_id = plan?.id ?? ''
+  }
+
+  async function init() {
+    const res = await ctx.ajax({ url: api.isOpenMembership })
+    if (res.code === 200) state.dataObj = readMembership(res.data)
+  }
+
+  async function getTc() {
+    const res = await ctx.ajax({ url: api.openMembership })
+    if (res.code !== 200) return
+    state.tcList = asList(asObject(res.data).combo_list).map(toPlan)
+    select(0)
+  }
+
+  const pay = oneInFlight(async () => {
+    const res = await ctx.ajax({
+      url: api.createTradeNo,
+      method: 'POST',
+      data: { type: 'member', combo_id: state.combo_id },
+    })
+    const order = asText(asObject(res.data).order_number)
+    if (res.code !== 200 || order === '') return
+    ctx.nav.navigateTo(
+      `/pages/my/payment?type=2&money=${encodeURIComponent(state.allMoney)}&order=${encodeURIComponent(order)}`,
+    )
+  })
+
+  return {
+    state,
+    privileges,
+    get shownTotal() {
+      return showMoney(state.allMoney)
+    },
+    /** Back from the cashier the new expiry shows, and the first plan is selected again. */
+    onShow() {
+      void init()
+      void getTc()
+    },
+    goDetail() {
+      ctx.nav.navigateTo('/pages/my/openDetail')
+    },
+    chooseTc(index: number) {
+      select(index)
+    },
+    goProtocol(tit: string) {
+      ctx.nav.navigateTo(`/pages/deal/deal?tit=${encodeURIComponent(tit)}`)
+    },
+    /** "立即开通" / "立即续费": one order at a time, and none without a plan. */
+    goPay() {
+      if (state.combo_id === '') return
+      void pay()
+    },
+  }
+})
+
+export default detailed
+export type DetailedScreen = ReturnType<typeof detailed>

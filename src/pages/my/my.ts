@@ -1,0 +1,199 @@
+import { computed, reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { showMoney } from '../../app/money'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { storeKeys } from '../../app/store-keys'
+import { throttle } from '../../app/throttle'
+import { refreshUnreadBadge } from '../../app/unread-badge'
+import { createAgency } from '../../components/agency'
+
+/** Labels of the agency rank `is_proxy`; any other value shows none. */
+export const proxyLabels: Record<number, string> = {
+  1: '免费代理',
+  2: '黄金代理',
+  3: '钻石代理',
+  4: '顶级代理',
+  5: '合作主播',
+}
+
+export const proxyLabel = (isProxy: unknown): string => proxyLabels[asNumber(isProxy, -1)] ?? ''
+
+/** An order count as its badge shows it: capped at "99", wider from 10 on. */
+export function shortcutCount(value: unknown): { text: string; wide: boolean } {
+  const n = Math.max(0, Math.trunc(asNumber(value)))
+  return { text: n > 99 ? '99' : String(n), wide: n >= 10 }
+}
+
+/** Only a whole http(s) address opens in the web page screen. */
+export function isWebAddress(link: string): boolean {
+  try {
+    const { protocol } = new URL(link)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export const POINTS_ROUTE = '/pages/my/myBonuspoints'
+export const AGENCY_CENTRE_ROUTE = '/pages/my/proxy-page/proxy-page'
+
+/** The four order shortcuts and the count field of `myOrder` that each shows. */
+export const orderShortcuts = [
+  { id: '0', name: '待发货', icon: 'static/my/item5.png', field: 'deliver_order' },
+  { id: '1', name: '待收货', icon: 'static/my/item6.png', field: 'receipt_order' },
+  { id: '2', name: '已收货', icon: 'static/my/item7.png', field: 'received_order' },
+  { id: '3', name: '已取消', icon: 'static/my/item8.png', field: 'closed_order' },
+] as const
+
+export const toolList = [
+  { name: '系统设置', icon: 'static/my/set1.png', url: '/pages/my/settingup' },
+  { name: '地址管理', icon: 'static/my/set2.png', url: '/pages/index/addr' },
+  { name: '常见问题', icon: 'static/my/set3.png', url: '/pages/my/problemList' },
+  { name: '售后服务', icon: 'static/my/set4.png', url: '/pages/web-view/web-view?link=service' },
+] as const
+
+/** The three estimates of the wallet box, each opening its income detail. */
+export const estimates = [
+  { key: 'today', name: '今日预估', url: '/pages/my/tixianDetails?type=2&index=1' },
+  { key: 'yesterday', name: '昨日预估', url: '/pages/my/tixianDetails?type=2&index=2' },
+  { key: 'month', name: '当月预估', url: '/pages/my/tixianDetails?type=2&index=3' },
+] as const
+
+export type OrderShortcut = (typeof orderShortcuts)[number] & { count: { text: string; wide: boolean } }
+export type Estimate = (typeof estimates)[number] & { value: string }
+
+export interface Banner {
+  id: string
+  img: string
+  link: string
+}
+
+const emptyUser = () => ({ avatar: '', nickname: '', is_vip: 0, is_proxy: -1, invite_code: '' })
+const emptyEarnings = () => ({ today: '', yesterday: '', month: '' })
+
+function readUser(value: unknown) {
+  const user = asObject(value)
+  return {
+    avatar: asText(user.avatar),
+    nickname: asText(user.nickname),
+    is_vip: asNumber(user.is_vip),
+    is_proxy: asNumber(user.is_proxy, -1),
+    invite_code: asText(user.invite_code),
+  }
+}
+
+function readEarnings(value: unknown) {
+  const earnings = asObject(value)
+  return {
+    today: asText(earnings.today),
+    yesterday: asText(earnings.yesterday),
+    month: asText(earnings.month),
+  }
+}
+
+const readBanner = (row: Obj): Banner => ({
+  id: asText(row.id),
+  img: asText(row.img),
+  link: asText(row.link),
+})
+
+// One gate for every navigation out of the tab.
+const navigateGate = throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+
+const my = defineScreen((ctx) => {
+  const { ajax, platform } = ctx
+  const state = reactive({
+    dataObj: { userInfo: emptyUser(), earnings: emptyEarnings() },
+    isVip: false,
+    /** The become-agent offer is open. */
+    show: false,
+    swiperList: [] as Banner[],
+    /** The raw counts of the shortcuts, in the order of `orderShortcuts`. */
+    counts: ['0', '0', '0', '0'] as unknown[],
+    orderList: computed((): OrderShortcut[] =>
+      orderShortcuts.map((shortcut, i) => ({ ...shortcut, count: shortcutCount(state.counts[i]) })),
+    ),
+    proxyLabel: computed((): string => proxyLabel(state.dataObj.userInfo.is_proxy)),
+    /** The estimates as shown: "0.00" while empty. */
+    earnings: computed((): Estimate[] =>
+      estimates.map((e) => ({ ...e, value: showMoney(state.dataObj.earnings[e.key]) })),
+    ),
+  })
+  const agency = createAgency(ctx, () => state.show)
+
+  async function getInfo() {
+    const res = await ajax({ url: api.centerUserInfo })
+    if (res.code !== 200) return
+    const data = asObject(res.data)
+    state.dataObj = { userInfo: readUser(data.userInfo), earnings: readEarnings(data.earnings) }
+    state.isVip = state.dataObj.userInfo.is_vip === 1
+  }
+
+  async function myOrder() {
+    const res = await ajax({ url: api.myOrder })
+    if (res.code !== 200) return
+    const data = asObject(res.data)
+    state.counts = orderShortcuts.map((s) => data[s.field])
+  }
+
+  function loadAll() {
+    void getInfo()
+    void myOrder()
+    void refreshUnreadBadge(ajax, ctx.tabBar)
+  }
+
+  const go = (url: string) => navigateGate(ctx, url)
+
+  return {
+    state,
+    agency,
+    toolList,
+    async onReady() {
+      const res = await ajax({ url: api.getCenterBanner })
+      if (res.code !== 200) return
+      state.swiperList = asList(asObject(res.data).data).map(readBanner)
+    },
+    onShow() {
+      loadAll()
+      state.show = false
+    },
+    onPullDownRefresh() {
+      if (platform.store.get(storeKeys.accessToken)) {
+        loadAll()
+        void agency.getProxy()
+        state.show = false
+      } else {
+        state.dataObj = { userInfo: emptyUser(), earnings: emptyEarnings() }
+        state.isVip = false
+      }
+      ctx.stopPullDownRefresh()
+    },
+    /** The agency badge and the first advert. */
+    openAgency() {
+      state.show = true
+    },
+    close_model() {
+      state.show = false
+    },
+    async copyInvite() {
+      if (await platform.clipboard.write(state.dataObj.userInfo.invite_code))
+        platform.ui.toast({ message: '邀请码复制成功', icon: 'success' })
+    },
+    goIntegral(banner: Banner) {
+      if (asNumber(banner.id) === 1) go(POINTS_ROUTE)
+      else if (isWebAddress(banner.link))
+        go(`/pages/web-view/web-view?link=${encodeURIComponent(banner.link)}`)
+    },
+    goPersonal: () => go('/pages/my/personal'),
+    goAccount: () => go('/pages/my/myAccount'),
+    goEstimate: (url: string) => go(url),
+    goVip: () => go('/pages/my/detailed'),
+    goOrders: (type: string) => go(`/pages/my/myorder?type=${encodeURIComponent(type)}`),
+    goAgencyCentre: () => go(AGENCY_CENTRE_ROUTE),
+    goTool: (url: string) => go(url),
+  }
+})
+
+export default my
+export type MyScreen = ReturnType<typeof my>

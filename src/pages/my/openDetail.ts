@@ -1,0 +1,55 @@
+import { api } from '../../api/catalogue'
+import { asText, type Obj } from '../../api/read'
+import { showMoney } from '../../app/money'
+import { createPageList } from '../../app/page-list'
+import { defineScreen } from '../../app/screen'
+import { statusCode } from './myorder'
+
+const payStates: Record<number, string> = { 0: '审核中', 1: '交易成功', 2: '交易失败' }
+
+/** A membership order's status text; none for a code the app does not know. */
+export function payStatus(value: unknown): string {
+  const code = statusCode(value)
+  return code === null ? '' : (payStates[code] ?? '')
+}
+
+export interface MemberOrderRow {
+  order_number: string
+  status: string
+  created_at: unknown
+  name: string
+  pay_price: string
+}
+
+const toRow = (row: Obj): MemberOrderRow => ({
+  order_number: asText(row.order_number),
+  status: payStatus(row.pay_status),
+  created_at: row.created_at,
+  name: asText(row.name),
+  pay_price: showMoney(row.pay_price),
+})
+
+/** The user's membership orders. */
+const openDetail = defineScreen((ctx) => {
+  const list = createPageList<MemberOrderRow>({
+    lastNeedsRows: true,
+    map: toRow,
+    fetch: (page) => ctx.ajax({ url: api.memberRecord, data: { page } }),
+  })
+  return {
+    list: list.state,
+    onLoad() {
+      void list.reload()
+    },
+    onPullDownRefresh() {
+      void list.reload()
+      ctx.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      void list.next()
+    },
+  }
+})
+
+export default openDetail
+export type OpenDetailScreen = ReturnType<typeof openDetail>

@@ -72,6 +72,9 @@ const myFriend = defineScreen((ctx) => {
     onReachBottom() {
       void list.next()
     },
+    set_search(text: string) {
+      state.search = text
+    },
     search_btn() {
       searched = state.search.trim()
       reload()

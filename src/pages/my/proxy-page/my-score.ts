@@ -24,6 +24,8 @@ export interface ScoreRow {
   trends: string
 }
 
+const isObject = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value)
+
 const toRow = (row: Obj): ScoreRow => ({
   details: asText(row.details),
   created_at: filter_time(row.created_at),
@@ -54,7 +56,8 @@ const myScore = defineScreen((ctx) => {
         url: api.myIncomeList,
         data: { type: state.friendId, date: monthField(state.time), page },
       })
-      if (res.code !== 200) return res
+      // An answer without data changes nothing.
+      if (res.code !== 200 || !isObject(res.data)) return { ...res, code: res.code === 200 ? -1 : res.code }
       const data = asObject(res.data)
       // The total belongs to the type and month asked; a later choice has its own.
       if (asked === `${state.friendId}|${state.time}`) state.totalNum = data.total_income
@@ -76,7 +79,7 @@ const myScore = defineScreen((ctx) => {
     state,
     async onReady() {
       const res = await ctx.ajax({ url: api.incomeType })
-      if (res.code !== 200) return
+      if (res.code !== 200 || !Array.isArray(res.data)) return
       state.friendList = asList(res.data).map((t) => ({ name: asText(t.name), value: asText(t.value) }))
     },
     onShow() {

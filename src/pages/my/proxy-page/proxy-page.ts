@@ -128,6 +128,8 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     const res = await ajax({ url: api.ranking, data: { type } })
     // An answer for a tab left in the meantime is dropped.
     if (mine !== rankGeneration || res.code !== 200) return
+    // An answer without data changes nothing.
+    if (res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) return
     const data = asObject(res.data)
     const unit = rankTabs.find((t) => t.type === type)!.unit
     const list = asList(data.list)

@@ -24,6 +24,11 @@ const screens = [
   'pages/my/refundInfo?id=1001',
   'pages/sell/sell-home?type=2',
   'pages/sell/terrace-sell',
+  'pages/my/my',
+  'pages/my/proxy-page/proxy-page',
+  'pages/my/proxy-page/my-score',
+  'pages/my/proxy-page/my-friend',
+  'pages/my/invite-page/invite-page',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

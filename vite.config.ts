@@ -1,9 +1,34 @@
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { execFileSync } from 'node:child_process'
 import { basename } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
-import type { Plugin } from 'vite'
-import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
+import { defineConfig, type ViteUserConfig } from 'vitest/config'
+
+/**
+ * Renders the app's own artwork (scripts/art.ts, which skips what is up to date) before every
+ * build, so a bare `vite build` gives the same output as `npm run build`.
+ */
+function renderArtwork(): Plugin {
+  return {
+    name: 'render-artwork',
+    apply: 'build',
+    buildStart() {
+      execFileSync('npx', ['tsx', 'scripts/art.ts'], { stdio: 'inherit' })
+    },
+  }
+}
+
+/** A deployment for its own back end takes update packages from that back end unless told otherwise. */
+function warnOnUpdateHost(mode: string) {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  if (env.VITE_API_BASE && !env.VITE_UPDATE_HOST) {
+    console.warn(
+      `VITE_UPDATE_HOST is not set: update packages will be accepted only from the API host of VITE_API_BASE (${env.VITE_API_BASE}).`,
+    )
+  }
+}
 
 /**
  * Vant inlines its icon font into the CSS (34 KB of render-blocking base64) and names an outside
@@ -33,7 +58,7 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-export default defineConfig({
+const config: ViteUserConfig = {
   // Relative, so the built app runs from any path the embedded back end (or a host) serves it at.
   base: './',
   plugins: [
@@ -41,6 +66,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFontAsFile(),
+    renderArtwork(),
   ],
   build: { target: 'es2022', reportCompressedSize: false },
   test: {
@@ -48,4 +74,9 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
   },
+}
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') warnOnUpdateHost(mode)
+  return config
 })

@@ -16,6 +16,9 @@ const shapes: Record<string, (c: string) => string> = {
     `<circle cx="150" cy="140" r="70" fill="${c}" opacity=".9"/><rect x="120" y="60" width="60" height="30" rx="8" fill="${c}"/>`,
   avatar: (c) =>
     `<circle cx="150" cy="115" r="50" fill="${c}"/><path d="M60 270c10-60 50-90 90-90s80 30 90 90z" fill="${c}"/>`,
+  // A page of a goods' description: a product shot above lines of copy.
+  detail: (c) =>
+    `<rect x="40" y="30" width="220" height="150" rx="12" fill="${c}" opacity=".85"/><circle cx="150" cy="105" r="45" fill="#fff" opacity=".6"/><rect x="40" y="200" width="220" height="12" rx="6" fill="${c}" opacity=".5"/><rect x="40" y="224" width="160" height="12" rx="6" fill="${c}" opacity=".35"/>`,
   banner: (c) => `<path d="M0 230 Q75 170 150 210 T300 190 V300 H0z" fill="${c}" opacity=".8"/>`,
 }
 

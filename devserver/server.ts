@@ -3,10 +3,11 @@
  * (signature, timestamp and token checked on every call), keeps seeded in-memory state, serves
  * the built app, demo pictures and the update package, and lets tests reset it and inject faults.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
@@ -202,12 +203,25 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     }
   }
 
-  function serveFile(res: ServerResponse, root: string, path: string) {
+  /** Gzipped text files by path and modification time, made once: served as a web host would. */
+  const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+
+  function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path: string) {
     const file = normalize(join(root, decodeURIComponent(path)))
     if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
     const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
     if (!existsSync(target)) return send(res, 404, 'not found', 'text/plain')
-    res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' })
+    const type = types[extname(target)] ?? 'application/octet-stream'
+    const compressible = /^(text\/|application\/json|image\/svg)/.test(type)
+    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const mtime = statSync(target).mtimeMs
+      let cached = gzipped.get(target)
+      if (cached?.mtime !== mtime)
+        gzipped.set(target, (cached = { mtime, body: gzipSync(readFileSync(target)) }))
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      return res.end(cached.body)
+    }
+    res.writeHead(200, { 'content-type': type })
     createReadStream(target).pipe(res)
   }
 
@@ -218,7 +232,9 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       if (!res.headersSent) sendJson(res, 500, { code: 500, msg: 'internal error' })
     }
     if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain', cors)
-    if (url.pathname.startsWith('/api/')) return void handleApi(req, res, url).catch(done)
+    // The upload address lies under /api/ but speaks multipart without a signature (a web route).
+    if (url.pathname.startsWith('/api/') && url.pathname !== api.uploadImg)
+      return void handleApi(req, res, url).catch(done)
     if (url.pathname.startsWith('/__devserver/')) return void handleControl(req, res, url).catch(done)
     const picture = /^\/demo\/img\/(\w+)\/([\w-]+)\.svg$/.exec(url.pathname)
     if (picture) return send(res, 200, demoPicture(picture[1], picture[2]), types['.svg'])
@@ -231,7 +247,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         return void Promise.resolve(route.serve(ctx)).catch(done)
       }
     }
-    if (appDir) return serveFile(res, appDir, url.pathname)
+    if (appDir) return serveFile(req, res, appDir, url.pathname)
     send(res, 404, 'not found', 'text/plain')
   })
 

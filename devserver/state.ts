@@ -9,8 +9,11 @@ import { seedAddresses } from './seed/addresses'
 import { seedBoxes } from './seed/boxes'
 import { seedConsignment } from './seed/consignment'
 import { seedGoodsOrders } from './seed/goods-orders'
+import { seedMessages } from './seed/messages'
+import { seedProfiles, type Upload } from './seed/profiles'
 import { seedProxy } from './seed/proxy'
 import { seedRecords } from './seed/records'
+import { seedShop } from './seed/shop'
 
 export interface User {
   id: number
@@ -69,6 +72,12 @@ export function seed() {
     addressBook: seedAddresses(),
     goodsOrders: seedGoodsOrders(),
     consignment: seedConsignment(),
+    shop: seedShop(),
+    messages: seedMessages(),
+    /** Phone numbers and sexes of the users' profiles. */
+    profiles: seedProfiles(),
+    /** Pictures uploaded through the upload address, by id. */
+    uploads: new Map<string, Upload>(),
     /** Agency ranks, invited friends and commissions. */
     proxy: seedProxy(),
   }

@@ -7,7 +7,9 @@ import { starGifRoute } from './cdn-star'
 import { rulesRoutes } from './cdn-video'
 import { inviteRoutes } from './invite-art'
 import { payPageRoute } from './pay-page'
+import { servicePageRoute } from './service-page'
 import type { State } from './state'
+import { uploadedPictureRoute, uploadRoute } from './upload'
 
 export interface WebRouteContext {
   req: IncomingMessage
@@ -26,4 +28,6 @@ export interface WebRoute {
 }
 
 // The modules import only the types above, so listing them here makes no import cycle.
-export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes, ...inviteRoutes]
+export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes]
+webRoutes.push(servicePageRoute, uploadRoute, uploadedPictureRoute)
+webRoutes.push(...inviteRoutes)

@@ -4,6 +4,5 @@ import { e2eDist } from './dist'
 /** Builds the app once for every end-to-end file. */
 export default function setup() {
   if (process.env.E2E_SKIP_BUILD === '1') return
-  execFileSync('npx', ['tsx', 'scripts/art.ts'], { stdio: 'inherit' })
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', e2eDist], { stdio: 'inherit' })
 }

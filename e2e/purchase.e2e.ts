@@ -103,6 +103,27 @@ describe('buying a box', () => {
     expect(balanceOf(USER)).toBe('1.00')
   })
 
+  it('paid on the web, the back key over the result dialog still asks and opens the box', async () => {
+    await app.control('balance', { openid: USER, balance: '1.00' })
+    const page = await app.open()
+    await buyOneBox(page)
+    const payPage = await handOff(page, '微信')
+    await payPage.getByRole('button', { name: '确认支付' }).click()
+    await visible(payPage.getByText('支付成功，请返回 App'))
+
+    await comeBack(page)
+    await visible(page.getByText('购买结果确定'))
+    await page.goBack()
+    await visible(toast(page, '盲盒购买成功'))
+    await onRoute(page, 'pages/mh/mh')
+    await expect
+      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .toBe('pages/mh/open-log')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /isPay|vxPay/.test(k)))).toEqual(
+      [],
+    )
+  })
+
   it('"未支付" on an order left unpaid ends with "购买失败" on the cashier', async () => {
     await app.control('balance', { openid: USER, balance: '1.00' })
     const page = await app.open()

@@ -55,6 +55,29 @@ describe('the app shell', () => {
     await visible(page.locator('.tab-bar'))
   })
 
+  it('takes one back press per screen after in-app backs and tab switches', async () => {
+    const page = await app.open()
+    await visible(page.getByText('玩法攻略'))
+    await page.getByText('玩法攻略').click()
+    await onRoute(page, 'pages/index/hint-page')
+    await page.getByRole('button', { name: '返回' }).click()
+    await onRoute(page, 'pages/mh/mh')
+    await page.getByText('开盒记录').first().click()
+    await onRoute(page, 'pages/mh/open-log')
+    await page.goBack()
+    await onRoute(page, 'pages/mh/mh')
+    // Nothing of the app is left behind the home tab.
+    expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1)
+
+    // The cashier, reached through the buy popup, is one press from the home tab too.
+    await page.getByText('随机1盒').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await onRoute(page, 'pages/my/payment')
+    await page.goBack()
+    await onRoute(page, 'pages/mh/mh')
+    expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1)
+  })
+
   it('reopens the screen and query of the address on reload', async () => {
     const page = await app.open({ route: 'pages/index/addr?type=2&id=7' })
     await onRoute(page, 'pages/index/addr')

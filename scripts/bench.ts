@@ -14,6 +14,7 @@ import { createAjax } from '../src/api/ajax'
 import { createFakePlatform, envelope } from '../src/platform/fake'
 import { readSettings } from '../src/settings'
 import { startDevServer } from '../devserver/server'
+import { benchLighthouse } from './bench-lighthouse'
 import { ensureChromium } from './chromium'
 
 const median = (values: number[]) => {
@@ -97,3 +98,5 @@ console.log(`prepare + sign a request: median ${median(signing).toFixed(1)} µs 
 console.log(
   `home tab first paint    : median ${median(paints).toFixed(0)} ms (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
 )
+
+await benchLighthouse(ensureChromium(), 'dist')

@@ -10,7 +10,7 @@ import './app/ui.css'
 import { createWebPlatform } from './platform/web'
 import { readSettings } from './settings'
 
-const settings = readSettings(import.meta.env)
+const settings = readSettings(import.meta.env, location.origin)
 const platform = createWebPlatform()
 const shell = createShell({ platform, settings, loadPage })
 

@@ -23,7 +23,11 @@ export interface Settings {
   /** Splash ad account and slot ids; either empty means no splash ad. */
   splashAdAccount: string
   splashAdSlot: string
-  /** The only host update packages are downloaded from (over https). */
+  /**
+   * The only host update packages are downloaded from (over https). Unset: the host of the API
+   * base address (the app's own host when that is empty), so a deployment's updates come from
+   * its own back end.
+   */
   updateHost: string
 }
 
@@ -32,14 +36,25 @@ export type Env = Record<string, string | boolean | undefined>
 /** Demo value agreed with the embedded back end; a deployment sets its own. */
 export const DEMO_SIGN_SUFFIX = 'hdw-demo-sign-suffix!'
 
-export function readSettings(env: Env): Settings {
+/** The host of an address, read against the app's own origin; empty when there is none. */
+function hostOf(address: string, appOrigin: string): string {
+  try {
+    return new URL(address, appOrigin || undefined).hostname
+  } catch {
+    return ''
+  }
+}
+
+/** The settings from the environment; `appOrigin` is where the app was loaded from (the browser's). */
+export function readSettings(env: Env, appOrigin = ''): Settings {
   const get = (name: string, fallback: string): string => {
     const value = env[name]
     return typeof value === 'string' && value !== '' ? value : fallback
   }
   const digest = get('VITE_SIGN_DIGEST', 'sha256').toLowerCase()
+  const apiBase = get('VITE_API_BASE', '')
   return {
-    apiBase: get('VITE_API_BASE', ''),
+    apiBase,
     uploadBase: get('VITE_UPLOAD_BASE', ''),
     signSuffix: get('VITE_SIGN_SUFFIX', DEMO_SIGN_SUFFIX),
     signDigest: digest === 'md5' ? 'md5' : 'sha256',
@@ -51,6 +66,6 @@ export function readSettings(env: Env): Settings {
     splashAdAccount:
       typeof env.VITE_SPLASH_AD_ACCOUNT === 'string' ? env.VITE_SPLASH_AD_ACCOUNT : 'demo-account',
     splashAdSlot: typeof env.VITE_SPLASH_AD_SLOT === 'string' ? env.VITE_SPLASH_AD_SLOT : 'demo-splash-slot',
-    updateHost: get('VITE_UPDATE_HOST', '127.0.0.1'),
+    updateHost: get('VITE_UPDATE_HOST', '') || hostOf(apiBase, appOrigin),
   }
 }

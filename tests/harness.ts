@@ -84,3 +84,11 @@ export function useFakeClock(now = new Date('2026-12-23T10:00:00+08:00')) {
 export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve))
 }
+
+/**
+ * Turns the event loop until `done` holds (or gives up after many turns): for a shell with the
+ * platform's own digest, whose signing finishes on the thread pool after an unknown number of turns.
+ */
+export async function until(done: () => boolean, turns = 5000) {
+  for (let i = 0; i < turns && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve))
+}

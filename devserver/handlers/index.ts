@@ -5,8 +5,10 @@ import { cashierHandlers } from './cashier'
 import { consignmentHandlers } from './consignment'
 import { indentHandlers } from './indent'
 import { loginHandlers } from './login'
+import { msgHandlers } from './msg'
 import { proxyHandlers } from './proxy'
 import { systemHandlers } from './system'
+import { shopHandlers } from './shop'
 import type { Handlers } from './types'
 import { userHandlers } from './user'
 import { userCenterHandlers } from './user-center'
@@ -22,6 +24,8 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...indentHandlers,
   ...consignmentHandlers,
+  ...shopHandlers,
+  ...msgHandlers,
   ...proxyHandlers,
   ...userCenterHandlers,
 }

@@ -16,6 +16,7 @@ import {
 } from '../seed/proxy'
 import type { State } from '../state'
 import { tradeOffers } from './cashier'
+import { shopHandlers } from './shop'
 import type { Handlers } from './types'
 
 const DAY_S = 86400
@@ -219,14 +220,18 @@ export const proxyHandlers: Handlers = {
       qrcode: `${origin}/demo/qr/${encodeURIComponent(user!.invite_code)}.png`,
     }),
 
-  /** Banners by `type`: 1 the invitation poster backgrounds; no other type has any here. */
-  getBanner: ({ fields, origin }) =>
-    ok(
-      Number(fields.type) === 1
-        ? Array.from({ length: POSTERS }, (_, i) => ({
+  /**
+   * `getBanner` type 1 means two things: the flash-sale picture (one banner) and the poster
+   * backgrounds (a list). The poster screen adds `place` = "poster" to its request, which a back
+   * end that knows only one meaning ignores; every other banner request is the shop's.
+   */
+  getBanner: (call) =>
+    call.fields.place === 'poster'
+      ? ok(
+          Array.from({ length: POSTERS }, (_, i) => ({
             id: i + 1,
-            img: `${origin}/demo/poster/${i + 1}.png`,
-          }))
-        : [],
-    ),
+            img: `${call.origin}/demo/poster/${i + 1}.png`,
+          })),
+        )
+      : shopHandlers.getBanner!(call),
 }

@@ -1,4 +1,4 @@
-/** The signed-in user: profile summary, unread messages, the new-user red envelope. */
+/** The signed-in user: profile summary, the new-user red envelope. */
 import { centsToYuan, toCents } from '../../src/app/money'
 import { ok, refuse } from '../protocol'
 import type { User } from '../state'
@@ -7,11 +7,6 @@ import type { Handlers } from './types'
 
 /** The new-user red envelope. */
 export const NEW_USER_AWARD = '8.88'
-
-/** Unread messages per category for the demo users; others have none. */
-const demoUnread: Record<number, { systemMsg: number; boxMsg: number; groupMsg: number }> = {
-  1: { systemMsg: 2, boxMsg: 1, groupMsg: 0 },
-}
 
 /** A picture path of ours becomes a full address; full addresses stay as they are. */
 const fullAddress = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path)
@@ -36,11 +31,6 @@ export const userHandlers: Handlers = {
       userInfo: userInfo(user!, origin, rankOf(state, user!.id).planId),
       earnings: earningsOf(state, user!.id, now),
     }),
-
-  unread({ user }) {
-    const counts = demoUnread[user!.id] ?? { systemMsg: 0, boxMsg: 0, groupMsg: 0 }
-    return ok({ ...counts, allUnread: counts.systemMsg + counts.boxMsg + counts.groupMsg })
-  },
 
   /** The new user's red envelope, once: the award goes to the balance. */
   getAward({ user }) {

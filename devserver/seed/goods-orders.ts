@@ -45,8 +45,12 @@ export interface GoodsOrder {
     num: number
   }
   address_id: number
-  /** Where it came from: a warehouse prize, or a consignment purchase. */
-  source: { kind: 'prize'; recordId: number } | { kind: 'consignment'; payOrder: string } | { kind: 'seed' }
+  /** Where it came from: a warehouse prize, a consignment purchase, or a shop purchase. */
+  source:
+    | { kind: 'prize'; recordId: number }
+    | { kind: 'consignment'; payOrder: string }
+    | { kind: 'seed' }
+    | { kind: 'shop'; payOrder: string }
   created_at: number
   /** A copy of the address it ships to; the book's entry `address_id` wins while it exists. */
   address?: OrderAddress

@@ -37,8 +37,11 @@ export interface ScreenContext extends AppContext {
   route: string
   /** Ends this screen's pull-down refresh indicator. */
   stopPullDownRefresh(): void
-  /** Runs `fn` after `ms`, unless the screen has unloaded by then: its timers end with it. */
-  later(fn: () => void, ms: number): TimerHandle
+  /**
+   * Runs `fn` after `ms`, unless the screen has unloaded by then: its timers end with it, and
+   * after it has unloaded nothing is scheduled (null).
+   */
+  later(fn: () => void, ms: number): TimerHandle | null
 }
 
 export interface Screen {

@@ -78,8 +78,6 @@ export function createShell(options: {
     }
   }
 
-  let mirrorAs: 'push' | 'replace' | null = null
-
   const listener: StackListener = {
     load(entry) {
       const screen = reactive<LiveScreen>({
@@ -93,13 +91,17 @@ export function createShell(options: {
       live.push(screen)
       const timers = new Set<TimerHandle>()
       screenTimers.set(entry.id, timers)
+      const alive = () => screenTimers.has(entry.id)
       const ctx: ScreenContext = {
         ...context,
+        nav: screenNav(entry.id),
         route: entry.route,
         stopPullDownRefresh: () => {
           screen.refreshing = false
         },
         later: (fn, ms) => {
+          // Work asked for after the screen went has no screen to act on.
+          if (!alive()) return null
           const handle = platform.clock.setTimeout(() => {
             timers.delete(handle)
             fn()
@@ -142,16 +144,13 @@ export function createShell(options: {
       events = events.then(() => {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
+        dead.add(entry.id)
         const index = live.findIndex((s) => s.entry.id === entry.id)
         if (index >= 0) live.splice(index, 1)
       })
     },
-    changed(kind) {
-      const top = stack.top
-      if (!top) return
-      const target = formatTarget(top)
-      if ((mirrorAs ?? kind) === 'push') platform.navHost.push(target, stack.depth)
-      else platform.navHost.replace(target, stack.depth)
+    changed() {
+      mirror()
     },
   }
 
@@ -164,6 +163,25 @@ export function createShell(options: {
     navigateBack: (delta = 1) => stack.navigateBack(delta),
     reLaunch: (url) => stack.reLaunch(url),
     depth: () => stack.depth,
+  }
+
+  /** Screens that have unloaded: they may still hold a context, but no longer steer. */
+  const dead = new Set<number>()
+
+  /**
+   * A screen's navigation: it moves the stack only while that screen is on top, so an answer
+   * that arrives after the user went elsewhere never navigates away from the screen now shown.
+   */
+  function screenNav(id: number): Navigation {
+    const onTop = () => !dead.has(id) && stack.top?.id === id
+    return {
+      navigateTo: (url) => onTop() && nav.navigateTo(url),
+      redirectTo: (url) => onTop() && nav.redirectTo(url),
+      switchTab: (url) => onTop() && nav.switchTab(url),
+      navigateBack: (delta) => onTop() && nav.navigateBack(delta),
+      reLaunch: (url) => onTop() && nav.reLaunch(url),
+      depth: nav.depth,
+    }
   }
 
   const ajax: Ajax = createAjax({
@@ -182,22 +200,53 @@ export function createShell(options: {
 
   const context: AppContext = { platform, settings, ajax, nav, tabBar: createTabBar() }
 
-  /** The browser's back button, or an address typed by hand. */
-  function onPop({ target, depth }: { target: string; depth: number | null }) {
-    mirrorAs = 'replace'
-    try {
-      if (depth !== null) {
-        if (depth < stack.depth) stack.navigateBack(stack.depth - depth)
-        else listener.changed('replace')
-        return
-      }
-      const parsed = parseTarget(target)
-      if (!parsed) listener.changed('replace')
-      else if (tabIndex(parsed.route) >= 0) stack.switchTab(`/${parsed.route}`)
-      else stack.navigateTo(`/${formatTarget(parsed)}`)
-    } finally {
-      mirrorAs = null
+  /**
+   * The browser history mirrors the stack one entry per screen, each entry holding its depth, so
+   * one back press is always one screen. `historyDepth` is the depth of the current entry; while
+   * a history step back of ours is on its way (`stepping`), the pop it causes finishes the mirror.
+   */
+  let historyDepth = 1
+  let stepping = false
+
+  function mirror() {
+    if (stepping || !stack.top) return
+    const want = stack.depth
+    if (want < historyDepth) {
+      stepping = true
+      platform.navHost.back(historyDepth - want)
+      return
     }
+    const targetAt = (depth: number) => formatTarget(stack.stack[depth - 1])
+    platform.navHost.replace(targetAt(historyDepth), historyDepth)
+    while (historyDepth < want) {
+      historyDepth++
+      platform.navHost.push(targetAt(historyDepth), historyDepth)
+    }
+  }
+
+  /** The back key (an entry of ours, with its depth), or an address typed by hand (no depth). */
+  function onPop({ target, depth }: { target: string; depth: number | null }) {
+    if (depth !== null) {
+      historyDepth = depth
+      if (stepping) {
+        stepping = false
+        mirror()
+      } else if (depth < stack.depth && platform.ui.dismiss()) {
+        // The back key closes an open dialog as its cancel button would, and stays on the screen.
+        mirror()
+      } else if (depth < stack.depth) {
+        stack.navigateBack(stack.depth - depth)
+      } else {
+        mirror()
+      }
+      return
+    }
+    // The browser added an entry for the typed address.
+    historyDepth++
+    const parsed = parseTarget(target)
+    if (!parsed) mirror()
+    else if (tabIndex(parsed.route) >= 0) stack.switchTab(`/${parsed.route}`)
+    else stack.navigateTo(`/${formatTarget(parsed)}`)
   }
 
   return {
@@ -210,7 +259,9 @@ export function createShell(options: {
         const top = stack.top
         if (top) queue(top.id, (c) => c.onShow?.())
       })
-      stack.start(platform.navHost.initial())
+      const { target, depth } = platform.navHost.initial()
+      historyDepth = depth ?? 1
+      stack.start(target)
     },
     deliver(id, event) {
       queue(id, (c) => c[event]?.())

@@ -85,6 +85,11 @@ export interface Ui {
   alert(message: string): Promise<void>
   /** A modal dialog; resolves true for confirm, false for cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /**
+   * Closes the open dialog or alert as its cancel (or only) button would, settling its promise;
+   * true when one was open. The back key does this before it leaves a screen.
+   */
+  dismiss(): boolean
 }
 
 // ── Device ──────────────────────────────────────────────────────────────────────────────────
@@ -130,7 +135,8 @@ export interface Browser {
 // ── Media and canvas ────────────────────────────────────────────────────────────────────────
 
 export type PickResult =
-  { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }
+  /** `name`: the file's own name where the path does not carry it (a browser's `blob:` address). */
+  { kind: 'picked'; path: string; name?: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }
 
 export type ImageInfoResult =
   { kind: 'ok'; width: number; height: number; path: string } | { kind: 'failed'; reason: string }
@@ -226,12 +232,17 @@ export interface Updater {
 // ── Address bar (the web's stand-in for the system's screen stack) ──────────────────────────
 
 export interface NavHost {
-  /** The target the app was opened on ("pages/index/addr?type=1&id=5"), or empty text. */
-  initial(): string
+  /**
+   * The target the app was opened on ("pages/index/addr?type=1&id=5", or empty text), and the
+   * depth its history entry recorded (null for an entry the app did not write: a fresh start).
+   */
+  initial(): { target: string; depth: number | null }
   /** Records a new top screen at this stack depth. */
   push(target: string, depth: number): void
   /** Rewrites the current record. */
   replace(target: string, depth: number): void
+  /** Steps back `count` records; a pop event with the depth reached follows. */
+  back(count: number): void
   /**
    * The user went back (`depth` is the depth recorded then) or opened an address by hand
    * (`depth` null). Gives back an unsubscribe.

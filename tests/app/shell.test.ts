@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../src/api/catalogue'
-import type { Screen, ScreenFactory } from '../../src/app/screen'
+import type { Navigation, Screen, ScreenFactory } from '../../src/app/screen'
 import { createShell, type PageLoader } from '../../src/app/shell'
+import editAddr from '../../src/pages/index/edit-addr'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
-import { flush, testSettings, useFakeClock } from '../harness'
+import { flush, testSettings, until, useFakeClock } from '../harness'
 
 let fake: FakePlatform
 let events: string[]
@@ -75,29 +76,84 @@ describe('shell', () => {
   it('mirrors the top screen into the address bar', async () => {
     const shell = start()
     shell.context.nav.navigateTo('/pages/index/addr?type=1&id=5')
-    shell.context.nav.navigateBack()
-    expect(fake.navRecords).toEqual([
-      { kind: 'replace', target: 'pages/mh/mh', depth: 1 },
-      { kind: 'push', target: 'pages/index/addr?type=1&id=5', depth: 2 },
-      { kind: 'replace', target: 'pages/mh/mh', depth: 1 },
+    expect(fake.history.entries.at(fake.history.index)).toEqual({
+      target: 'pages/index/addr?type=1&id=5',
+      depth: 2,
+    })
+    shell.context.nav.redirectTo('/pages/index/edit-addr?type=add')
+    expect(fake.history.entries).toEqual([
+      { target: 'pages/mh/mh', depth: 1 },
+      { target: 'pages/index/edit-addr?type=add', depth: 2 },
     ])
+  })
+
+  /** The history entries up to the current one: what the back key can still reach. */
+  const reachable = () => fake.history.entries.slice(0, fake.history.index + 1).map((e) => e.target)
+
+  it.each([
+    {
+      road: 'in-app back, then a new screen',
+      steps: (nav: Navigation) => {
+        nav.navigateTo('/pages/index/hint-page?type=1')
+        nav.navigateBack()
+      },
+      then: '/pages/mh/open-log?type=0',
+    },
+    {
+      road: 'a tab switch from a deep stack',
+      steps: (nav: Navigation) => {
+        nav.navigateTo('/pages/index/addr')
+        nav.navigateTo('/pages/index/edit-addr')
+        nav.switchTab('/pages/my/my')
+        nav.switchTab('/pages/mh/mh')
+      },
+      then: '/pages/my/payment?type=5',
+    },
+  ])('keeps one history entry per screen after $road', async ({ steps, then }) => {
+    const shell = start()
+    steps(shell.context.nav)
+    await flush()
+    shell.context.nav.navigateTo(then)
+    await flush()
+    expect(reachable()).toEqual(['pages/mh/mh', then.slice(1)])
+    // One back press is one screen, and the next leaves nothing behind.
+    fake.pressBack()
+    await flush()
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh'])
+    expect(reachable()).toEqual(['pages/mh/mh'])
   })
 
   it('goes back one screen on the browser’s back button and opens an address typed by hand', async () => {
     const shell = start()
     shell.context.nav.navigateTo('/pages/index/addr')
     shell.context.nav.navigateTo('/pages/index/edit-addr')
-    fake.pop({ target: 'pages/index/addr', depth: 2 })
+    fake.pressBack()
     expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh', 'pages/index/addr'])
     fake.pop({ target: 'pages/my/payment?type=5', depth: null })
     expect(shell.stack.top).toMatchObject({ route: 'pages/my/payment', query: { type: '5' } })
     expect(fake.navRecords.at(-1)).toEqual({ kind: 'replace', target: 'pages/my/payment?type=5', depth: 3 })
   })
 
-  it('opens a reloaded deep address with its query above the home tab', async () => {
-    start('pages/index/addr?type=1&id=5')
+  it('lets the back key close an open dialog, answered as cancelled, and stay on the screen', async () => {
+    const shell = start()
+    shell.context.nav.navigateTo('/pages/my/payment')
+    fake.control.holdDialogs = true
+    const answer = fake.platform.ui.confirm({ message: '请确认支付是否已完成' })
+    fake.pressBack()
+    await expect(answer).resolves.toBe(false)
+    expect(shell.stack.top?.route).toBe('pages/my/payment')
+    expect(reachable()).toEqual(['pages/mh/mh', 'pages/my/payment'])
+    fake.pressBack()
+    expect(shell.stack.top?.route).toBe('pages/mh/mh')
+  })
+
+  it('opens a reloaded deep address with its query above the home tab, one back press from it', async () => {
+    const shell = start('pages/index/addr?type=1&id=5')
     await flush()
     expect(events).toEqual(['mh load {}', 'addr load {"type":"1","id":"5"}', 'addr show'])
+    expect(reachable()).toEqual(['pages/mh/mh', 'pages/index/addr?type=1&id=5'])
+    fake.pressBack()
+    expect(shell.stack.top?.route).toBe('pages/mh/mh')
   })
 
   it('keeps going when a screen handler throws', async () => {
@@ -134,6 +190,41 @@ describe('shell', () => {
     await flush()
     vi.advanceTimersByTime(1000)
     expect(fired).toEqual(['pages/mh/mh'])
+  })
+
+  it('lets no late answer steer from a screen that has gone: no timer, no navigation', async () => {
+    const real: PageLoader = async (route) =>
+      route === 'pages/index/edit-addr' ? { controller: editAddr, view: {} } : loadPage(route)
+    const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: real })
+    shell.start()
+    shell.context.nav.navigateTo('/pages/index/addr')
+    shell.context.nav.navigateTo('/pages/index/edit-addr?type=change&id=7')
+    let answer = (_: ReturnType<typeof envelope>) => {}
+    fake.on(api.addressDetail, () => envelope(200, {}))
+    fake.on(api.userAddressChange, () => new Promise((resolve) => (answer = resolve)))
+    await flush()
+    const form = shell.live.find((s) => s.entry.route === 'pages/index/edit-addr')!.controller as ReturnType<
+      typeof editAddr
+    >
+    for (const [field, value] of [
+      ['consignee', '张三'],
+      ['telephone', '13812345678'],
+      ['address_detail', '文三路 90 号'],
+    ] as const)
+      form.set_field(field, value)
+    form.state.region = { province: '浙江省', city: '杭州市', area: '西湖区' }
+    form.save()
+    await until(() => fake.sent(api.userAddressChange).length > 0)
+    expect(fake.sent(api.userAddressChange)).toHaveLength(1)
+    // The user goes back while the save is on its way; the answer comes after.
+    fake.pressBack()
+    await flush()
+    answer(envelope(200, {}, '修改成功'))
+    await flush()
+    vi.advanceTimersByTime(2000)
+    await flush()
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh', 'pages/index/addr'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('opens one login screen for a burst of refused calls', async () => {

@@ -56,6 +56,8 @@ function createState() {
     rText: '',
     /** The address id from the query. */
     deleteId: '',
+    /** The delete dialog: open from "删除" until "取消" or until the screen goes back. */
+    showDelete: false,
   })
 }
 
@@ -225,15 +227,16 @@ const editAddr = defineScreen((ctx) => {
       save(self)
     },
     /** The header's "删除": asks first. */
-    async r_btn() {
-      if (!isEditing(state)) return
-      const confirmed = await ctx.platform.ui.confirm({
-        title: '提示',
-        message: '确认删除该收货地址吗？',
-        confirmText: '确定',
-        cancelText: '取消',
-      })
-      if (confirmed) sub_delete(self)
+    r_btn() {
+      if (isEditing(state)) state.showDelete = true
+    },
+    /** "取消" of the delete dialog. */
+    close_pop() {
+      state.showDelete = false
+    },
+    /** "确定" of the delete dialog, which stays open while the delete is on its way and after it. */
+    sub_delete() {
+      sub_delete(self)
     },
   }
 })

@@ -29,7 +29,8 @@ export interface OrderRow {
 
 export const REMARK_MAX = 100
 
-function toAddress(value: unknown): OrderAddress | null {
+/** The address of an order answer; null when none is attached. */
+export function toAddress(value: unknown): OrderAddress | null {
   const a = asObject(value)
   const id = asText(a.id)
   if (id === '') return null

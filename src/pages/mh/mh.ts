@@ -8,6 +8,7 @@ import { storeKeys } from '../../app/store-keys'
 import { throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
+import { settleLeftover } from '../my/pending-payment'
 
 export interface BoxCategory {
   category_id: string | number
@@ -98,7 +99,13 @@ interface Gated {
 const startGate = throttle((home: Gated, count: number | string) => void home.runStart(count), 2000)
 const changeBoxGate = throttle((home: Gated) => home.runChangeBox(), 500)
 const subBuyGate = throttle((home: Gated) => void home.runSubBuy(), 1000)
-const navigateGate = throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url), 1000)
+/** A guard against a double push, one per entry, so a tap on one never drops another's. */
+const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url), 1000)
+const openLogGate = navigateOnce()
+const ruleGate = navigateOnce()
+const chooseShopGate = navigateOnce()
+const nowLookGate = navigateOnce()
+const openVipGate = navigateOnce()
 
 /** The blind-box home tab: the box carousel, opening and buying boxes, the winners feed. */
 const mh = defineScreen((ctx) => {
@@ -240,6 +247,11 @@ const mh = defineScreen((ctx) => {
     state.current = 0
   }
 
+  /** A web payment whose cashier went before its result was asked: a paid box order opens here. */
+  async function settleLeftoverPayment() {
+    if (await settleLeftover(ajax, platform.store)) void getGift()
+  }
+
   function loadAll() {
     void getInfo()
     void getGift()
@@ -356,6 +368,7 @@ const mh = defineScreen((ctx) => {
       reset()
       loadAll()
       void update_btn()
+      void settleLeftoverPayment()
     },
     onPullDownRefresh() {
       reset()
@@ -391,13 +404,13 @@ const mh = defineScreen((ctx) => {
     },
     /** Header entries: 1 the consignment hall, 2 the prize warehouse. */
     open_log(which: 1 | 2) {
-      navigateGate(ctx, which === 1 ? '/pages/sell/terrace-sell' : OPEN_LOG_ROUTE)
+      openLogGate(ctx, which === 1 ? '/pages/sell/terrace-sell' : OPEN_LOG_ROUTE)
     },
     rule() {
-      navigateGate(ctx, '/pages/index/hint-page?type=1')
+      ruleGate(ctx, '/pages/index/hint-page?type=1')
     },
     chooseShop(goods: BoxGoods) {
-      navigateGate(ctx, `/pages/mh/details-img?id=${encodeURIComponent(String(goods.id))}`)
+      chooseShopGate(ctx, `/pages/mh/details-img?id=${encodeURIComponent(String(goods.id))}`)
     },
     /** The envelope's open button: opened at once, the award asked for a moment later. */
     open_red() {
@@ -407,12 +420,12 @@ const mh = defineScreen((ctx) => {
     },
     nowLook() {
       closePopups()
-      navigateGate(ctx, '/pages/my/myAccount')
+      nowLookGate(ctx, '/pages/my/myAccount')
     },
     colsePopup: closePopups,
     openVip() {
       closePopups()
-      navigateGate(ctx, '/pages/my/detailed')
+      openVipGate(ctx, '/pages/my/detailed')
     },
   }
 

@@ -6,15 +6,26 @@ import type { Query } from '../../app/navigation'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { throttle } from '../../app/throttle'
+import {
+  WX,
+  ZFB,
+  clearMark,
+  hasMark,
+  peekMark,
+  queryMark,
+  settleLeftover,
+  storeMark,
+  takeMark,
+} from './pending-payment'
+
+export { WX, ZFB }
 
 /**
  * The cashier: takes payment for one order its caller has already created, from the wallet
  * balance at once or on the back end's payment web page, then routes to where the purchase shows.
  */
 
-/** Method codes of the rows. */
-export const WX = 0
-export const ZFB = 1
+/** Method codes of the rows: the two web methods, and the balance. */
 export const BALANCE = 2
 export type MethodCode = typeof WX | typeof ZFB | typeof BALANCE
 
@@ -180,8 +191,6 @@ function createCashier(ctx: ScreenContext) {
   let resultOpen = false
   /** A hand-off is between storing its marks and opening the page. */
   let handingOff = false
-  /** The method of the hand-off whose result is being asked, from the pending mark. */
-  let pendingMethod: MethodCode = ZFB
 
   const kind = () => kindOf(state.type)
 
@@ -194,11 +203,6 @@ function createCashier(ctx: ScreenContext) {
   function storeBoxOrder() {
     if (state.type !== '5') return
     store.set(storeKeys.mhOrder, { order: state.orderNum, num: state.num, category_id: state.category_id })
-  }
-
-  function clearPending() {
-    store.remove(storeKeys.isPay)
-    store.remove(storeKeys.vxPay)
   }
 
   function deviceBrand(): string {
@@ -244,29 +248,26 @@ function createCashier(ctx: ScreenContext) {
   }
 
   /**
-   * The pending mark of a hand-off. Only a mark for this very order (and type) counts: it opens
-   * the result dialog, and only when the page was really opened (`vxPay` names the order). Any
-   * other mark is left over from a cashier that is gone, and is dropped unread, so this cashier
-   * never pays or queries an order other than the one it shows.
+   * The pending mark of a hand-off. Only a mark for this very order (and type) whose page really
+   * opened is this cashier's: it opens the result dialog. Any other mark was left by a cashier
+   * that is gone, and is settled (queried once) without this cashier paying or routing for it.
    */
   function takePending() {
-    if (handingOff) return
-    const mark = asObject(store.get(storeKeys.isPay))
-    if (mark.isPayStatus !== true) return
-    const mine =
-      asText(mark.openType) === state.type && asText(mark.order) === queryOrder && queryOrder !== ''
-    const handedOff = asText(asObject(store.get(storeKeys.vxPay)).id)
-    if (!mine || handedOff !== queryOrder) {
-      clearPending()
+    if (handingOff || !hasMark(store)) return
+    const mark = peekMark(store)
+    const markedOrder = asText(asObject(store.get(storeKeys.isPay)).order)
+    const mine = mark?.openType === state.type && mark.order === queryOrder && markedOrder === queryOrder
+    if (!mark || !mine || queryOrder === '') {
+      void settleLeftover(ajax, store)
       return
     }
-    state.openType = asText(mark.openType)
-    state.orderNum = handedOff
-    pendingMethod = mark.payType === WX ? WX : ZFB
+    state.openType = mark.openType
+    state.orderNum = mark.order
     if (drawn) void openResult()
     else resultWanted = true
   }
 
+  /** The result dialog; the back key answers it as "未支付", which also leads to the query. */
   async function openResult() {
     if (resultOpen) return
     resultOpen = true
@@ -282,20 +283,15 @@ function createCashier(ctx: ScreenContext) {
   }
 
   async function searchPay() {
-    clearPending()
-    const openType = state.openType
-    const res = await ajax({
-      url: api.orderQuery,
-      method: 'POST',
-      data: { out_trade_no: state.orderNum, type: pendingMethod === WX ? '1' : '2' },
-    })
-    if (res.code !== 200) {
+    // Taken by whoever asks first: an order already asked about is not asked about again.
+    const mark = takeMark(store)
+    if (!mark) return
+    if (!(await queryMark(ajax, store, mark))) {
       ui.toast({ message: '购买失败', duration: TOAST_MS })
       return
     }
-    const paid = kindOf(openType)
+    const paid = kindOf(mark.openType)
     if (paid) ui.toast({ message: paid.webToast })
-    storeBoxOrder()
     ctx.later(() => go(paid?.webRoute), ROUTE_DELAY_MS)
   }
 
@@ -330,15 +326,15 @@ function createCashier(ctx: ScreenContext) {
     const order = state.orderNum
     const vxType = state.vxType
     if (wx) store.set(storeKeys.vxPay, { id: '', vxPayType: vxType })
-    store.set(storeKeys.isPay, { isPayStatus: true, payType: method, openType: state.type, order })
+    storeMark(store, { method, openType: state.type, order, num: state.num, category_id: state.category_id })
 
     const domains = await ajax({ url: api.domainName })
-    if (domains.code !== 200) return clearPending()
+    if (domains.code !== 200) return clearMark(store)
     const base = asText(asObject(domains.data)[wx ? 'wx_domain' : 'zfb_domain'])
     const versions = await ajax({ url: api.versionUpdate })
-    if (versions.code !== 200) return clearPending()
+    if (versions.code !== 200) return clearMark(store)
     // Without an address of its own the page cannot open (the browser takes only http(s)).
-    if (!/^https?:\/\//i.test(base)) return clearPending()
+    if (!/^https?:\/\//i.test(base)) return clearMark(store)
 
     const url = handOffUrl(base, {
       order_number: order,
@@ -350,7 +346,7 @@ function createCashier(ctx: ScreenContext) {
       brand: state.brand,
     })
     store.set(storeKeys.vxPay, { id: order, vxPayType: vxType })
-    if (!(await platform.browser.open(url))) clearPending()
+    if (!(await platform.browser.open(url))) clearMark(store)
   }
 
   const cashier = {

@@ -54,9 +54,15 @@ export function createFakePlatform() {
   const uploads: UploadRequest[] = []
   const data = new Map<string, StoredValue>()
   const toasts: ToastOptions[] = []
+  /** The text of each loading indicator shown, in order. */
+  const loadingTexts: string[] = []
   const alerts: string[] = []
   const confirms: ConfirmOptions[] = []
   const navRecords: { kind: 'push' | 'replace'; target: string; depth: number }[] = []
+  /** The browser history the nav host writes: its entries and the current one. */
+  const history = { entries: [] as { target: string; depth: number | null }[], index: -1 }
+  /** Dialogs still waiting for an answer (with `holdDialogs`), oldest first. */
+  const openDialogs: ((answer: boolean) => void)[] = []
   const popListeners: ((event: { target: string; depth: number | null }) => void)[] = []
   const foregroundListeners: (() => void)[] = []
   const copied: string[] = []
@@ -82,11 +88,17 @@ export function createFakePlatform() {
     appVersion: '1.1.6',
     initialTarget: '',
     confirmAnswer: true,
+    /** Dialogs stay open until `answerDialog` or the back key; otherwise they answer at once. */
+    holdDialogs: false,
+    /** The depth the opening history entry recorded (a reload), or null (a fresh start). */
+    initialDepth: null as number | null,
     providers: ['weixin'],
     wechatLogin: { kind: 'cancelled' } as WechatLoginResult,
     shareResult: 'shared' as ShareResult,
     rewarded: 'watched' as RewardedResult,
     pick: { kind: 'cancelled' } as PickResult,
+    /** What `http.upload` answers. */
+    upload: answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } }) as Answer,
     download: { kind: 'done', status: 200, file: '/update/package.wgt' } as DownloadResult,
     install: { kind: 'installed' } as InstallResult,
     /** Image info by picture address; unset: 750 × 1334 for any address. */
@@ -115,7 +127,7 @@ export function createFakePlatform() {
       },
       async upload(req) {
         uploads.push(req)
-        return answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } })
+        return control.upload
       },
     },
     store: {
@@ -126,17 +138,27 @@ export function createFakePlatform() {
     },
     ui: {
       toast: (options) => void toasts.push(options),
-      showLoading: () => {
+      showLoading: (options) => {
         control.loading = true
         control.loadingShown++
+        loadingTexts.push(options?.message ?? '')
       },
       hideLoading: () => {
         control.loading = false
       },
-      alert: async (message) => void alerts.push(message),
+      alert: async (message) => {
+        alerts.push(message)
+        if (control.holdDialogs) await new Promise((resolve) => openDialogs.push(resolve))
+      },
       confirm: async (options) => {
         confirms.push(options)
-        return control.confirmAnswer
+        if (!control.holdDialogs) return control.confirmAnswer
+        return new Promise<boolean>((resolve) => openDialogs.push(resolve))
+      },
+      dismiss: () => {
+        const open = openDialogs.splice(0)
+        for (const resolve of open) resolve(false)
+        return open.length > 0
       },
     },
     device: {
@@ -196,9 +218,27 @@ export function createFakePlatform() {
       restart: () => void control.restarted++,
     },
     navHost: {
-      initial: () => control.initialTarget,
-      push: (target, depth) => void navRecords.push({ kind: 'push', target, depth }),
-      replace: (target, depth) => void navRecords.push({ kind: 'replace', target, depth }),
+      initial: () => {
+        history.entries = [{ target: control.initialTarget, depth: control.initialDepth }]
+        history.index = 0
+        return { target: control.initialTarget, depth: control.initialDepth }
+      },
+      push: (target, depth) => {
+        navRecords.push({ kind: 'push', target, depth })
+        history.entries.splice(history.index + 1, Infinity, { target, depth })
+        history.index++
+      },
+      replace: (target, depth) => {
+        navRecords.push({ kind: 'replace', target, depth })
+        history.entries[history.index] = { target, depth }
+      },
+      back: (count) => {
+        // As a browser does: the pop arrives later, as its own event.
+        setImmediate(() => {
+          history.index = Math.max(0, history.index - count)
+          for (const listener of popListeners) listener({ ...history.entries[history.index] })
+        })
+      },
       onPop: (callback) => {
         popListeners.push(callback)
         return () => popListeners.splice(popListeners.indexOf(callback), 1)
@@ -214,9 +254,11 @@ export function createFakePlatform() {
     uploads,
     data,
     toasts,
+    loadingTexts,
     alerts,
     confirms,
     navRecords,
+    history,
     copied,
     played,
     opened,
@@ -238,6 +280,16 @@ export function createFakePlatform() {
     /** The browser's back button or an address typed by hand. */
     pop(event: { target: string; depth: number | null }) {
       for (const listener of popListeners) listener(event)
+    },
+    /** The phone's back key: one history entry back, as the browser reports it. */
+    pressBack() {
+      if (history.index < 1) return
+      history.index--
+      for (const listener of popListeners) listener({ ...history.entries[history.index] })
+    },
+    /** Answers the oldest dialog still open. */
+    answerDialog(answer: boolean) {
+      openDialogs.shift()?.(answer)
     },
     foreground() {
       for (const listener of [...foregroundListeners]) listener()

@@ -65,7 +65,9 @@ export const webMedia: Media = {
       input.accept = 'image/*'
       input.onchange = () => {
         const file = input.files?.[0]
-        resolve(file ? { kind: 'picked', path: URL.createObjectURL(file) } : { kind: 'cancelled' })
+        resolve(
+          file ? { kind: 'picked', path: URL.createObjectURL(file), name: file.name } : { kind: 'cancelled' },
+        )
       }
       input.oncancel = () => resolve({ kind: 'cancelled' })
       input.click()

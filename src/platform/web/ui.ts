@@ -1,15 +1,47 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Ui } from '../definitions'
 
 type ToastHandle = ReturnType<typeof showToast>
 
-/** Vant's toast and dialog. Loading and text toasts are separate, so hiding one never hides the other. */
+/**
+ * Vant's toast and dialog. Loading and text toasts are separate, so hiding one never hides the
+ * other. Dialogs stay open on the back key (Vant would close them without settling their promise);
+ * the shell asks `dismiss` instead, which settles the open one as cancelled.
+ */
 export function createWebUi(): Ui {
   allowMultipleToast()
   let loading: ToastHandle | null = null
   let text: ToastHandle | null = null
+  /** Settles the open dialog as cancelled. */
+  let cancelOpen: (() => void) | null = null
+
+  function dialog(open: typeof showDialog, options: Parameters<typeof showDialog>[0]): Promise<boolean> {
+    cancelOpen?.()
+    return new Promise((resolve) => {
+      const settle = (value: boolean) => {
+        if (cancelOpen === cancel) cancelOpen = null
+        resolve(value)
+      }
+      const cancel = () => {
+        closeDialog()
+        settle(false)
+      }
+      cancelOpen = cancel
+      open({ ...options, closeOnPopstate: false }).then(
+        () => settle(true),
+        () => settle(false),
+      )
+    })
+  }
   return {
     toast({ message, duration, icon }) {
       if (!message) return
@@ -30,19 +62,20 @@ export function createWebUi(): Ui {
       loading = null
     },
     async alert(message) {
-      await showDialog({ message, confirmButtonText: '确定' }).catch(() => undefined)
+      await dialog(showDialog, { message, confirmButtonText: '确定' })
     },
     confirm({ title, message, confirmText, cancelText, showCancel }) {
-      const open = showCancel === false ? showDialog : showConfirmDialog
-      return open({
+      return dialog(showCancel === false ? showDialog : showConfirmDialog, {
         title,
         message,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
-      )
+      })
+    },
+    dismiss() {
+      if (!cancelOpen) return false
+      cancelOpen()
+      return true
     },
   }
 }

@@ -381,41 +381,41 @@ describe('address form: editing', () => {
     expect(saved(fake)).toEqual([])
   })
 
-  it('deletes after the dialog is confirmed, then goes back after 1000 ms', async () => {
+  it('deletes from the dialog, which stays open until the screen goes back 1000 ms later', async () => {
     const { screen, fake, nav } = open({ type: 'change', id: '7' })
     await flush()
-    await screen.r_btn()
+    screen.r_btn()
+    expect(screen.state.showDelete).toBe(true)
+    screen.sub_delete()
     await flush()
-    expect(fake.confirms).toEqual([
-      { title: '提示', message: '确认删除该收货地址吗？', confirmText: '确定', cancelText: '取消' },
-    ])
     expect(fake.sent(api.deleteAddress).map((r) => r.json)).toEqual([
       expect.objectContaining({ address_id: '7' }),
     ])
     expect(fake.toastTexts()).toEqual(['删除成功'])
+    expect(screen.state.showDelete).toBe(true)
     vi.advanceTimersByTime(1000)
     expect(nav.calls).toEqual([['navigateBack', 1]])
   })
 
-  it.each([
-    ['cancelled', false, envelope(200), []],
-    ['refused', true, envelope(400, {}, '该地址已用于待发货订单'), ['该地址已用于待发货订单']],
-  ])('stays when the delete is %s', async (_name, confirm, reply, toasts) => {
+  it('keeps the dialog open when the delete is refused, and closes it on "取消" without sending', async () => {
     const { screen, fake, nav } = open({ type: 'change', id: '7' })
-    fake.control.confirmAnswer = confirm
-    fake.on(api.deleteAddress, () => reply)
+    fake.on(api.deleteAddress, () => envelope(400, {}, '该地址已用于待发货订单'))
     await flush()
-    await screen.r_btn()
+    screen.r_btn()
+    screen.sub_delete()
     await flush()
     vi.advanceTimersByTime(1000)
-    expect(fake.sent(api.deleteAddress)).toHaveLength(confirm ? 1 : 0)
-    expect(fake.toastTexts()).toEqual(toasts)
+    expect(fake.toastTexts()).toEqual(['该地址已用于待发货订单'])
+    expect(screen.state.showDelete).toBe(true)
+    screen.close_pop()
+    expect(screen.state.showDelete).toBe(false)
+    expect(fake.sent(api.deleteAddress)).toHaveLength(1)
     expect(nav.calls).toEqual([])
   })
 
   it('offers no delete while adding', async () => {
-    const { screen, fake } = await adding()
-    await screen.r_btn()
-    expect(fake.confirms).toEqual([])
+    const { screen } = await adding()
+    screen.r_btn()
+    expect(screen.state.showDelete).toBe(false)
   })
 })

@@ -11,6 +11,7 @@ import mh, {
   openNumText,
   pictureHeight,
 } from '../../../src/pages/mh/mh'
+import { storeMark, WX } from '../../../src/pages/my/pending-payment'
 import { answer, envelope, type FakePlatform } from '../../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../../harness'
 
@@ -201,6 +202,34 @@ describe('the pending box order', () => {
     expect(fake.data.has(storeKeys.mhOrder)).toBe(false)
     expect(screen.state.showStar).toBe(false)
   })
+
+  it.each([
+    ['paid', envelope(200, {}, '支付成功'), 1],
+    ['not paid', envelope(400, {}, '订单未支付'), 0],
+  ])(
+    'settles a web payment whose cashier went first (%s): asked once, opened if paid',
+    async (_, reply, opened) => {
+      const { fake } = await home({ boxes: [category(1, 0), category(2, 0)] }, (f) => {
+        storeMark(f.platform.store, {
+          method: WX,
+          openType: '5',
+          order: pending.order,
+          num: '1',
+          category_id: '2',
+        })
+        f.platform.store.set(storeKeys.vxPay, { id: pending.order, vxPayType: '1' })
+        f.on(api.orderQuery, () => reply)
+        f.on(api.boxLottery, () => envelope(200))
+      })
+      expect(fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
+        expect.objectContaining({ out_trade_no: pending.order, type: '1' }),
+      ])
+      expect(fake.sent(api.boxLottery).map((r) => r.json)).toEqual(
+        opened ? [expect.objectContaining({ category_id: '2', num: '1' })] : [],
+      )
+      expect([fake.data.has(storeKeys.isPay), fake.data.has(storeKeys.vxPay)]).toEqual([false, false])
+    },
+  )
 
   it('is removed unopened when the daily limit is reached', async () => {
     const { fake } = await home({ boxes: [] }, stored)
@@ -485,6 +514,16 @@ describe('navigation', () => {
     tap(screen)
     tap(screen)
     expect(nav.calls).toEqual([['navigateTo', target]])
+  })
+
+  it('keeps each entry’s guard to itself: one tap never drops another entry’s navigation', async () => {
+    const { screen, nav } = await home()
+    screen.rule()
+    screen.open_log(2)
+    expect(nav.calls).toEqual([
+      ['navigateTo', '/pages/index/hint-page?type=1'],
+      ['navigateTo', OPEN_LOG_ROUTE],
+    ])
   })
 })
 

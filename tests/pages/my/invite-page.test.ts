@@ -60,7 +60,7 @@ afterEach(async () => {
 describe('invitation poster', () => {
   it('loads the backgrounds (type 1) and the invitation record with its link', async () => {
     const { screen, fake } = await open()
-    expect(fake.sent(api.getBanner)[0].url).toMatch(/\/api\/common\/getBanner\?type=0&type=1&/)
+    expect(fake.sent(api.getBanner)[0].url).toMatch(/\/api\/common\/getBanner\?type=0&type=1&.*place=poster/)
     expect(screen.state).toMatchObject({
       url: BACKGROUNDS[0],
       qrcodeImg: QR,

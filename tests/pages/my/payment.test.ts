@@ -490,6 +490,23 @@ describe('cashier: the return from the payment web page', () => {
     expect(m.nav.calls).toEqual([])
   })
 
+  it('the back key over the result dialog asks about the order once, like its buttons', async () => {
+    const m = await handedOff()
+    m.fake.control.holdDialogs = true
+    m.screen.onShow()
+    await flush()
+    expect(m.fake.confirms.map((c) => c.title)).toEqual([RESULT_TITLE])
+    // What the shell does on the back key while a dialog shows.
+    expect(m.fake.platform.ui.dismiss()).toBe(true)
+    await flush()
+    m.screen.onShow()
+    await flush()
+    expect(m.fake.sent(api.orderQuery)).toHaveLength(1)
+    expect(m.fake.data.get('mhOrder')).toEqual({ order: ORDER, num: '1', category_id: '3' })
+    vi.advanceTimersByTime(1000)
+    expect(m.nav.calls).toEqual([['switchTab', '/pages/mh/mh']])
+  })
+
   it('opens one dialog for two shows while it is open', async () => {
     const m = await handedOff()
     let answerDialog: (v: boolean) => void = () => {}
@@ -531,25 +548,32 @@ describe('cashier: pending marks left behind', () => {
   })
 
   it.each([
-    ['another order of the same type', 'HDBOX00000001', '5', 'HDBOX00000001'],
-    ['another type', ORDER, '2', ORDER],
-    ['a hand-off that never opened its page', ORDER, '5', ''],
-    ['a mark without an order', '', '5', ORDER],
-  ])('a mark for %s is dropped: no dialog, no query, this order kept', async (_name, order, openType, id) => {
-    const fake = createFakePlatform()
-    backend(fake, { balance: '1.00' })
-    mark(fake, order, openType, id)
-    const m = await open(boxQuery, { fake })
-    expect(fake.confirms).toEqual([])
-    expect(fake.sent(api.orderQuery)).toEqual([])
-    expect(fake.data.has('isPay')).toBe(false)
-    expect(fake.data.has('vxPay')).toBe(false)
-    expect(m.screen.state.orderNum).toBe(ORDER)
-    // paying now hands off this cashier's own order
-    choose(m, '微信')
-    await confirmPay(m)
-    expect(new URL(fake.opened[0]).searchParams.get('order_number')).toBe(ORDER)
-  })
+    ['another order of the same type', 'HDBOX00000001', '5', 'HDBOX00000001', ['HDBOX00000001']],
+    ['another type', ORDER, '2', ORDER, [ORDER]],
+    ['a hand-off that never opened its page', ORDER, '5', '', []],
+    ['a mark without an order', '', '5', ORDER, [ORDER]],
+  ])(
+    'a mark for %s is settled, not shown: asked about once if its page opened, this order kept',
+    async (_name, order, openType, id, asked) => {
+      const fake = createFakePlatform()
+      backend(fake, { balance: '1.00' })
+      mark(fake, order, openType, id)
+      const m = await open(boxQuery, { fake })
+      m.screen.onShow()
+      await flush()
+      expect(fake.confirms).toEqual([])
+      expect(fake.sent(api.orderQuery).map((r) => (r.json as { out_trade_no: string }).out_trade_no)).toEqual(
+        asked,
+      )
+      expect(fake.data.has('isPay')).toBe(false)
+      expect(fake.data.has('vxPay')).toBe(false)
+      expect(m.screen.state.orderNum).toBe(ORDER)
+      // paying now hands off this cashier's own order
+      choose(m, '微信')
+      await confirmPay(m)
+      expect(new URL(fake.opened[0]).searchParams.get('order_number')).toBe(ORDER)
+    },
+  )
 
   it('a show during the lookups of a hand-off does not drop its marks', async () => {
     const m = await open(boxQuery, { balance: '1.00' })

@@ -92,7 +92,8 @@ const invitePage = defineScreen((ctx) => {
   let composing = false
 
   async function getImg() {
-    const res = await ajax({ url: `${api.getBanner}&type=1` })
+    // `place` tells the poster backgrounds from the flash-sale picture, which share type 1.
+    const res = await ajax({ url: `${api.getBanner}&type=1`, data: { place: 'poster' } })
     if (res.code !== 200) return
     state.swiperList = asList(res.data).map((b) => ({ img: asText(b.img) }))
     state.currentIndex = 0
@@ -150,7 +151,7 @@ const invitePage = defineScreen((ctx) => {
       )
       return result.kind === 'ok' ? result.path : null
     } finally {
-      platform.clock.clearTimeout(cap)
+      if (cap) platform.clock.clearTimeout(cap)
       ui.hideLoading()
     }
   }

@@ -1,0 +1,215 @@
+/**
+ * Lighthouse mobile runs (simulated slow 4G, 4× CPU slowdown) of the home tab on the embedded
+ * back end and of the perf floor (a bare Vue + Vant page built from ../shared/perf-floor in a
+ * temporary folder), interleaved, medians of each. Lighthouse is installed on demand into a
+ * temporary folder, so the project's lock file does not carry it.
+ */
+import { execFileSync } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { startDevServer } from '../devserver/server'
+
+const LIGHTHOUSE = 'lighthouse@12.2.3'
+const FLOOR_SOURCE = resolve('..', 'shared', 'perf-floor')
+
+export interface LighthouseFigures {
+  performance: number
+  accessibility: number
+  lcpMs: number
+  cls: number
+  tbtMs: number
+  /** Transfer bytes and requests of scripts and style sheets. */
+  codeBytes: number
+  codeRequests: number
+  imageBytes: number
+  imageRequests: number
+  requests: number
+}
+
+function lighthouseCli(): string {
+  const dir = join(tmpdir(), 'hdw-bench-lighthouse-12.2.3')
+  const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js')
+  if (!existsSync(cli)) {
+    console.log(`installing ${LIGHTHOUSE} into ${dir} …`)
+    execFileSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', '--prefix', dir, LIGHTHOUSE], {
+      stdio: 'ignore',
+    })
+  }
+  return cli
+}
+
+/** The floor, built with its own pinned toolchain outside the shared folder. */
+function buildFloor(): { dir: string; dist: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'hdw-perf-floor-'))
+  cpSync(FLOOR_SOURCE, dir, { recursive: true, filter: (src) => !src.includes('node_modules') })
+  execFileSync('chmod', ['-R', 'u+w', dir])
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'ignore' })
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'ignore' })
+  return { dir, dist: join(dir, 'dist') }
+}
+
+function summary(
+  items: { resourceType: string; transferSize: number; requestCount: number }[],
+  type: string,
+) {
+  const row = items.find((item) => item.resourceType === type)
+  return { bytes: row?.transferSize ?? 0, requests: row?.requestCount ?? 0 }
+}
+
+async function run(
+  cli: string,
+  chrome: string,
+  url: string,
+  seed?: Record<string, string>,
+): Promise<LighthouseFigures> {
+  const profile = mkdtempSync(join(tmpdir(), 'hdw-lh-profile-'))
+  try {
+    if (seed) {
+      // The signed-in user's store, written into the profile that Lighthouse then opens.
+      const context = await chromium.launchPersistentContext(profile, { executablePath: chrome })
+      const page = await context.newPage()
+      await page.goto(new URL('/favicon.ico', url).href).catch(() => undefined)
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, seed)
+      await context.close()
+    }
+    const flags = [
+      '--headless=new',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      `--user-data-dir=${profile}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ]
+    const out = execFileSync(
+      process.execPath,
+      [
+        cli,
+        url,
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        '--only-categories=performance,accessibility',
+        '--disable-storage-reset',
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
+    ).toString()
+    const lhr = JSON.parse(out) as {
+      categories: Record<string, { score: number }>
+      audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>
+    }
+    const items = (lhr.audits['resource-summary'].details?.items ?? []) as {
+      resourceType: string
+      transferSize: number
+      requestCount: number
+    }[]
+    const script = summary(items, 'script')
+    const style = summary(items, 'stylesheet')
+    const image = summary(items, 'image')
+    return {
+      performance: Math.round(lhr.categories.performance.score * 100),
+      accessibility: Math.round(lhr.categories.accessibility.score * 100),
+      lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
+      tbtMs: lhr.audits['total-blocking-time'].numericValue ?? 0,
+      codeBytes: script.bytes + style.bytes,
+      codeRequests: script.requests + style.requests,
+      imageBytes: image.bytes,
+      imageRequests: image.requests,
+      requests: summary(items, 'total').requests,
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function medians(runs: LighthouseFigures[]): LighthouseFigures {
+  const keys = Object.keys(runs[0]) as (keyof LighthouseFigures)[]
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((r) => r[key]))]),
+  ) as unknown as LighthouseFigures
+}
+
+/** Runs both sides `times` times, interleaved, and prints the medians side by side. */
+export async function benchLighthouse(chrome: string, appDist: string, times = 3) {
+  const cli = lighthouseCli()
+  const floor = buildFloor()
+  const app = await startDevServer({ appDir: appDist })
+  const floorServer = await startDevServer({ appDir: floor.dist })
+  try {
+    const floorRuns: LighthouseFigures[] = []
+    const appRuns: LighthouseFigures[] = []
+    for (let i = 0; i < times; i++) {
+      floorRuns.push(await run(cli, chrome, `${floorServer.url}/`))
+      const session = (await (
+        await fetch(`${app.url}/__devserver/session`, { method: 'POST', body: '{}' })
+      ).json()) as { token: string; openid: string; unionid: string }
+      appRuns.push(
+        await run(cli, chrome, `${app.url}/`, {
+          'hdw-platform:splash': 'off',
+          'hdw:access-token': JSON.stringify(session.token),
+          'hdw:openid': JSON.stringify(session.openid),
+          'hdw:unionid': JSON.stringify(session.unionid),
+        }),
+      )
+    }
+    const f = medians(floorRuns)
+    const a = medians(appRuns)
+    const ratio = (x: number, y: number) => (y ? `${(x / y).toFixed(2)}×` : '-')
+    const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+    const rows: [string, string, string, string][] = [
+      ['performance', String(f.performance), String(a.performance), ratio(a.performance, f.performance)],
+      [
+        'LCP',
+        `${(f.lcpMs / 1000).toFixed(2)} s`,
+        `${(a.lcpMs / 1000).toFixed(2)} s`,
+        ratio(a.lcpMs, f.lcpMs),
+      ],
+      ['CLS', f.cls.toFixed(3), a.cls.toFixed(3), ratio(a.cls, f.cls)],
+      ['TBT', `${f.tbtMs.toFixed(0)} ms`, `${a.tbtMs.toFixed(0)} ms`, ratio(a.tbtMs, f.tbtMs)],
+      [
+        'accessibility',
+        String(f.accessibility),
+        String(a.accessibility),
+        ratio(a.accessibility, f.accessibility),
+      ],
+      [
+        'first-screen JS + CSS',
+        `${kb(f.codeBytes)} (${f.codeRequests} files)`,
+        `${kb(a.codeBytes)} (${a.codeRequests} files)`,
+        ratio(a.codeBytes, f.codeBytes),
+      ],
+      [
+        'first-screen pictures',
+        `${kb(f.imageBytes)} (${f.imageRequests} files)`,
+        `${kb(a.imageBytes)} (${a.imageRequests} files)`,
+        '-',
+      ],
+      ['requests', String(f.requests), String(a.requests), ratio(a.requests, f.requests)],
+    ]
+    const width = [24, 22, 22, 8]
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(width[i])).join(' ')
+    console.log(`\nLighthouse mobile, medians of ${times} (floor and app interleaved):`)
+    console.log(line(['figure', 'floor', 'app', 'app/floor']))
+    for (const row of rows) console.log(line(row))
+    const runsOf = (label: string, runs: LighthouseFigures[]) =>
+      `${label}: ${runs.map((r) => `perf ${r.performance} LCP ${(r.lcpMs / 1000).toFixed(2)} s CLS ${r.cls.toFixed(3)} TBT ${r.tbtMs.toFixed(0)} ms a11y ${r.accessibility}`).join(' | ')}`
+    console.log(runsOf('floor runs', floorRuns))
+    console.log(runsOf('app runs  ', appRuns))
+  } finally {
+    await app.close()
+    await floorServer.close()
+    rmSync(floor.dir, { recursive: true, force: true })
+  }
+}

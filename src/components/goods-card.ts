@@ -1,0 +1,62 @@
+/**
+ * The goods of the shop's lists as the cards `PingGoods` and `Recommend` show them, with the
+ * cards' own rules: the cut name and the "直降" amount.
+ */
+import { asText, type Obj } from '../api/read'
+import { toCents } from '../app/money'
+import type { Navigation } from '../app/screen'
+import { throttle } from '../app/throttle'
+
+export interface CardGoods {
+  goods_id: string
+  goods_name: string
+  good_img: string
+  /** The everyday price, as received. */
+  goods_price: string
+  /** The group price. */
+  p_money: string
+  /** The group size; empty when the answer gives none. */
+  people: string
+}
+
+/** A goods row of an answer, given the group price and group size that apply to it. */
+export function toCardGoods(row: Obj, p_money: unknown, people: unknown): CardGoods {
+  return {
+    goods_id: asText(row.goods_id),
+    goods_name: asText(row.goods_name),
+    good_img: asText(row.good_img),
+    goods_price: asText(row.goods_price),
+    p_money: asText(p_money),
+    people: asText(people),
+  }
+}
+
+/** A name longer than `max` characters → its first `max` characters and "...". */
+export function cutName(name: string, max: number): string {
+  const chars = Array.from(name)
+  return chars.length > max ? chars.slice(0, max).join('') + '...' : name
+}
+
+function isAmount(value: string): boolean {
+  return value.trim() !== '' && Number.isFinite(Number(value))
+}
+
+/**
+ * The whole yuan of the everyday price less the group price, worked out in cents so that
+ * 19.9 − 9.9 is 10; 0 when either price is not a number.
+ */
+export function priceDrop(goods_price: string, p_money: string): number {
+  if (!isAmount(goods_price) || !isAmount(p_money)) return 0
+  return Math.trunc((toCents(goods_price) - toCents(p_money)) / 100)
+}
+
+/** The whole-number part of an amount, 0 when it is not a number (the flash-sale tiles). */
+export function wholeYuan(value: unknown): number {
+  const text = asText(value)
+  return isAmount(text) ? Math.trunc(toCents(text) / 100) : 0
+}
+
+/** The goods detail of a goods; one opening a second, however fast the cards are tapped. */
+export const openGoods = throttle((nav: Navigation, goodsId: string) => {
+  nav.navigateTo(`/pages/index/details?id=${encodeURIComponent(goodsId)}`)
+})

@@ -1,0 +1,127 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asList, asObject, asText } from '../../api/read'
+import { createPageList } from '../../app/page-list'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+import { openGoods, toCardGoods, wholeYuan, type CardGoods } from '../../components/goods-card'
+import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from './shop-goods'
+
+/** A tile of the flash-sale strip. */
+export interface SaleTile {
+  goods_id: string
+  good_img: string
+  category_price: string
+  /** The whole-number part of the everyday price. */
+  goods_price: number
+}
+
+const HOME_PAGE_SIZE = 10
+
+const go = throttle((ctx: ScreenContext, kind: 'navigateTo' | 'switchTab', url: string) => {
+  ctx.nav[kind](url)
+})
+
+/** The shop home: search, banners, the flash-sale strip and the goods of one group category. */
+const shopHome = defineScreen((ctx) => {
+  const goods = createPageList<CardGoods>({
+    fetch: (page) =>
+      fetchCategoryGoods(
+        ctx,
+        { category_id: state.spellId, page, page_size: HOME_PAGE_SIZE },
+        state.groupPrice,
+      ),
+    map: (row) => toCardGoods(row, row.p_money, row.people),
+  })
+  const state = reactive({
+    banners: [] as string[],
+    categories: [] as ShopCategory[],
+    /** The selected group category. */
+    spellId: 1,
+    /** The group price of the selected category. */
+    groupPrice: '19.9',
+    sale: [] as SaleTile[],
+    /** How many users take part in the flash sale. */
+    seckilling: 0 as unknown,
+    get goods() {
+      return goods.state.rows
+    },
+  })
+
+  async function loadBanners() {
+    const res = await ctx.ajax({ url: api.getBanner, method: 'GET', data: { type: 0 } })
+    if (res.code === 200) state.banners = asList(res.data).map((b) => asText(b.img))
+  }
+
+  async function loadCategories() {
+    const res = await fetchCategories(ctx, 1)
+    if (res.code === 200) {
+      state.categories = toCategories(res.data)
+      const first = state.categories[0]
+      if (!first) return
+      state.spellId = first.category_id
+      state.groupPrice = first.category_price
+    }
+    void init_goods()
+  }
+
+  async function loadSale() {
+    const res = await ctx.ajax({ url: api.seckillGoods, method: 'GET', data: { page: 1 } })
+    if (res.code !== 200) return
+    const data = asObject(res.data)
+    state.seckilling = data.seckilling
+    state.sale = asList(asObject(data.goods).data).map((row) => ({
+      goods_id: asText(row.goods_id),
+      good_img: asText(row.good_img),
+      category_price: asText(row.category_price),
+      goods_price: wholeYuan(row.goods_price),
+    }))
+  }
+
+  /** The first page of the selected category; an answer for a category left since is dropped. */
+  function init_goods() {
+    return goods.reload()
+  }
+
+  return {
+    state,
+    onReady() {
+      void loadBanners()
+      void loadCategories()
+    },
+    onShow() {
+      void loadSale()
+    },
+    onPullDownRefresh() {
+      ctx.stopPullDownRefresh()
+      void init_goods()
+    },
+    change_spell_tab(category: ShopCategory) {
+      state.spellId = category.category_id
+      state.groupPrice = category.category_price
+      void init_goods()
+    },
+    search_btn() {
+      go(ctx, 'navigateTo', '/pages/index/search')
+    },
+    msg_btn() {
+      go(ctx, 'navigateTo', '/pages/msg/msg')
+    },
+    /** A banner. */
+    aaa() {
+      go(ctx, 'navigateTo', '/pages/login/login')
+    },
+    sale_btn() {
+      go(ctx, 'switchTab', '/pages/sale/sale')
+    },
+    details(goodsId: string) {
+      openGoods(ctx.nav, goodsId)
+    },
+    look_more() {
+      go(ctx, 'navigateTo', '/pages/index/pt-more')
+    },
+  }
+})
+
+export default shopHome
+export type ShopHomeScreen = ReturnType<typeof shopHome>

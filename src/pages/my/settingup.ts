@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+
+export const entries = [
+  { id: 1, label: '个人信息', route: '/pages/my/personal' },
+  { id: 2, label: '绑定账户', route: '/pages/my/bindTixian' },
+  { id: 4, label: '关于我们', route: '/pages/my/aboutUs' },
+] as const
+
+export type SettingEntry = (typeof entries)[number]
+
+const open = throttle((ctx: ScreenContext, entry: SettingEntry) => ctx.nav.navigateTo(entry.route))
+
+/** The settings: profile, cash account, about; "关于我们" carries the installed version. */
+const settingup = defineScreen((ctx) => {
+  const state = reactive({ version: '' })
+
+  return {
+    state,
+    entries,
+    onLoad() {
+      void ctx.platform.device.appVersion().then(
+        (version) => (state.version = version ? `v${version}` : ''),
+        () => undefined,
+      )
+    },
+    set_btn(entry: SettingEntry) {
+      open(ctx, entry)
+    },
+  }
+})
+
+export default settingup
+export type SettingupScreen = ReturnType<typeof settingup>

@@ -1,0 +1,118 @@
+import { reactive } from 'vue'
+import { api } from '../../api/catalogue'
+import { asObject, asText, type Obj } from '../../api/read'
+import { createPageList } from '../../app/page-list'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+import { cutName } from '../../components/goods-card'
+import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from '../index/shop-goods'
+
+/** The screen's own category, the consignment market's bargains. */
+export const CHEAP_CATEGORY: ShopCategory = {
+  category_id: 888,
+  category_name: '捡漏专区',
+  category_price: '12',
+}
+
+export interface SaleRow {
+  goods_id: string
+  good_img: string
+  /** The name cut to 24 characters. */
+  name: string
+  goods_price: string
+  /** The group size. */
+  people: string
+}
+
+function toRow(row: Obj): SaleRow {
+  return {
+    goods_id: asText(row.goods_id),
+    good_img: asText(row.good_img),
+    name: cutName(asText(row.goods_name), 24),
+    goods_price: asText(row.goods_price),
+    people: asText(row.people),
+  }
+}
+
+const go = throttle((ctx: ScreenContext, url: string) => {
+  ctx.nav.navigateTo(url)
+})
+
+/**
+ * The flash sale: the group-buy steps, the flash-sale categories and the goods of the chosen
+ * one. It starts afresh on every show.
+ */
+const sale = defineScreen((ctx) => {
+  const goods = createPageList<SaleRow>({
+    fetch: (page) => fetchCategoryGoods(ctx, { category_id: state.dsId, page }, state.price),
+    map: toRow,
+  })
+  const state = reactive({
+    /** The picture at the top. */
+    bannerImg: '',
+    categories: [] as ShopCategory[],
+    dsId: 5,
+    /** The price shown on every row: the chosen category's. */
+    price: '0',
+    get rows() {
+      return goods.state.rows
+    },
+    get nothing() {
+      return goods.state.nothing
+    },
+    get isAll() {
+      return goods.state.isAll
+    },
+    get cheap() {
+      return state.dsId === CHEAP_CATEGORY.category_id
+    },
+  })
+
+  async function loadBanner() {
+    const res = await ctx.ajax({ url: api.getBanner, method: 'GET', data: { type: 1 } })
+    if (res.code === 200) state.bannerImg = asText(asObject(res.data).img)
+  }
+
+  function choose(category: ShopCategory) {
+    state.dsId = category.category_id
+    state.price = category.category_price
+    void goods.restart()
+  }
+
+  async function start() {
+    const res = await fetchCategories(ctx, 2)
+    if (res.code === 200) {
+      state.categories = [...toCategories(res.data), CHEAP_CATEGORY]
+      const first = state.categories[0]
+      state.dsId = first.category_id
+      state.price = first.category_price
+    }
+    void goods.restart()
+  }
+
+  return {
+    state,
+    onReady() {
+      void loadBanner()
+    },
+    onShow() {
+      void start()
+    },
+    onReachBottom() {
+      void goods.next()
+    },
+    /** A category chip: its goods and its price. */
+    dslist(category: ShopCategory) {
+      if (category.category_id !== state.dsId) choose(category)
+    },
+    pay(row: SaleRow) {
+      go(ctx, `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`)
+    },
+    cheap_pay() {
+      go(ctx, '/pages/sell/terrace-sell')
+    },
+  }
+})
+
+export default sale
+export type SaleScreen = ReturnType<typeof sale>

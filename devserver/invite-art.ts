@@ -1,7 +1,7 @@
 /**
- * The pictures of the user centre's banners and of the invitation: each user's QR code (made with `qrcode`, it scans back to the
- * invitation link), the poster backgrounds and the service badge drawn on the poster, and the
- * landing page the invitation link opens. Drawn as SVG and rendered to PNG on first request,
+ * The user centre's banners and the pictures of the invitation: each user's QR code (made with
+ * `qrcode`, it scans back to the invitation link), the poster backgrounds and the service badge
+ * drawn on the poster; and the landing page the invitation link opens. Drawn as SVG and rendered to PNG on first request,
  * then kept: the poster is composed on a canvas, which needs raster pictures of known size.
  */
 import { Resvg } from '@resvg/resvg-js'

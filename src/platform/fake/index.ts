@@ -7,7 +7,6 @@ import type {
   ConfirmOptions,
   DeviceInfo,
   DownloadResult,
-  DrawOp,
   HttpRequest,
   HttpResult,
   InstallResult,
@@ -69,8 +68,7 @@ export function createFakePlatform() {
   const played: string[] = []
   const opened: string[] = []
   const shared: ShareContent[] = []
-  const rendered: DrawOp[][] = []
-  /** Every render with its options (size, region, output, quality). */
+  /** Every render with its options (size, drawing, region, output, quality). */
   const renders: RenderOptions[] = []
   const downloads: string[] = []
   const saved: string[] = []
@@ -191,7 +189,6 @@ export function createFakePlatform() {
     },
     canvas: {
       renderJpeg: async (options) => {
-        rendered.push(options.ops)
         renders.push(options)
         return control.render
       },
@@ -263,7 +260,6 @@ export function createFakePlatform() {
     played,
     opened,
     shared,
-    rendered,
     renders,
     saved,
     downloads,

@@ -1,7 +1,7 @@
 /**
- * The pictures of the invitation: each user's QR code (made with `qrcode`, it scans back to the
- * invitation link), the poster backgrounds and the service badge drawn on the poster, and the
- * landing page the invitation link opens. Drawn as SVG and rendered to PNG on first request,
+ * The user centre's banners and the pictures of the invitation: each user's QR code (made with
+ * `qrcode`, it scans back to the invitation link), the poster backgrounds and the service badge
+ * drawn on the poster; and the landing page the invitation link opens. Drawn as SVG and rendered to PNG on first request,
  * then kept: the poster is composed on a canvas, which needs raster pictures of known size.
  */
 import { Resvg } from '@resvg/resvg-js'
@@ -65,6 +65,33 @@ const badgeSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 106 28" w
 <g fill="#B8741A"><rect x="38" y="10" width="56" height="3" rx="1.5"/><rect x="38" y="16" width="40" height="3" rx="1.5"/></g>
 </svg>`
 
+/** The user centre's banners (690 × 200): points, invitation, membership. */
+const bannerArt: Record<string, [string, string, string]> = {
+  points: [
+    '#FFB347',
+    '#E8731A',
+    '<circle cx="560" cy="100" r="62" fill="#FFE08A" stroke="#FFFFFF" stroke-width="8"/><path d="M535 100h50M560 75v50" stroke="#E8731A" stroke-width="12" stroke-linecap="round"/>',
+  ],
+  invite: [
+    '#FF6A5E',
+    '#D72733',
+    '<circle cx="520" cy="86" r="34" fill="#FFFFFF"/><path d="M462 170c6-40 30-58 58-58s52 18 58 58z" fill="#FFFFFF"/><circle cx="606" cy="96" r="24" fill="#FFFFFF" opacity=".7"/><path d="M566 170c4-28 20-42 40-42s36 14 40 42z" fill="#FFFFFF" opacity=".7"/>',
+  ],
+  vip: [
+    '#4A4036',
+    '#1F1B17',
+    '<path d="M490 70l30 26 40-52 40 52 30-26-14 86H504z" fill="#F2C66D" stroke="#FFE6A6" stroke-width="5" stroke-linejoin="round"/>',
+  ],
+}
+
+function bannerSvg(name: string): string {
+  const [from, to, art] = bannerArt[name]
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 200" width="690" height="200">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="690" height="200" fill="url(#g)"/><g fill="#FFFFFF" opacity=".12"><circle cx="40" cy="20" r="90"/><circle cx="380" cy="210" r="80"/></g>
+<rect x="48" y="62" width="260" height="30" rx="15" fill="#FFFFFF" opacity=".92"/><rect x="48" y="112" width="180" height="18" rx="9" fill="#FFFFFF" opacity=".6"/>${art}</svg>`
+}
+
 const renderPng = (svg: string) =>
   Buffer.from(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng())
 
@@ -102,6 +129,16 @@ export const inviteRoutes: WebRoute[] = [
       sendPng(
         ctx,
         keep(`poster-${index}`, () => renderPng(posterSvg(index))),
+      )
+    },
+  },
+  {
+    pattern: /^\/demo\/banner\/(points|invite|vip)\.png$/,
+    serve(ctx) {
+      const name = ctx.match[1]
+      sendPng(
+        ctx,
+        keep(`banner-${name}`, () => renderPng(bannerSvg(name))),
       )
     },
   },

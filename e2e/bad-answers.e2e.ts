@@ -59,6 +59,11 @@ const screens = [
   'pages/my/packGroup?type=4',
   'pages/my/packGroup?type=5',
   'pages/my/spellGroup?group_id=8010',
+  'pages/my/my',
+  'pages/my/proxy-page/proxy-page',
+  'pages/my/proxy-page/my-score',
+  'pages/my/proxy-page/my-friend',
+  'pages/my/invite-page/invite-page',
 ]
 
 const paths = [...new Set(Object.values(api).map((path) => path.split('?')[0]))]

@@ -187,7 +187,8 @@ export const proxyHandlers: Handlers = {
 
   /**
    * Commissions of one month, newest first, 10 a page: `type` (an `incomeType` value; empty:
-   * all), `date` ("YYYY-MM"), `page`. `total_income` sums the whole month of that type.
+   * all), `date` ("YYYY-MM"), `page`. `total_income` sums the whole month of that type (of the
+   * yuan types when no type is asked).
    */
   myIncomeList: ({ user, state, fields }) => {
     const type = Number(fields.type) || 0
@@ -196,7 +197,8 @@ export const proxyHandlers: Handlers = {
       .filter((i) => !type || i.type === type)
       .filter((i) => chinaMonth(i.created_at) === month)
     return ok({
-      total_income: sumOf(rows),
+      // Points and yuan are not added up: without a type the total is the yuan.
+      total_income: sumOf(type ? rows : rows.filter((i) => !POINT_TYPES.has(i.type))),
       data: pageOf(rows, fields, 10, (i) => ({
         id: i.id,
         details: i.details,

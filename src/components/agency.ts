@@ -16,11 +16,10 @@ export const POINTS_ROUTE = '/pages/my/myBonuspoints'
 /** A commission rate (a fraction) as a percentage, counted in hundredths: 0.29 → "29%". */
 export function ratePercent(value: unknown): string {
   const hundredths = Math.round(asNumber(value) * 10000)
-  const whole = Math.trunc(hundredths / 100)
-  const rest = Math.abs(hundredths % 100)
-  const sign = hundredths < 0 && whole === 0 ? '-' : ''
+  const abs = Math.abs(hundredths)
+  const rest = abs % 100
   const decimals = rest === 0 ? '' : `.${String(rest).padStart(2, '0').replace(/0$/, '')}`
-  return `${sign}${whole}${decimals}%`
+  return `${hundredths < 0 ? '-' : ''}${Math.floor(abs / 100)}${decimals}%`
 }
 
 /** A cell of the rate table: "-" for a rate of zero (or none). */

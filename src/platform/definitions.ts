@@ -165,9 +165,21 @@ export type DrawOp =
 
 export type RenderResult = { kind: 'ok'; path: string } | { kind: 'failed'; reason: string }
 
+export interface RenderOptions {
+  width: number
+  height: number
+  ops: DrawOp[]
+  /** The part of the canvas exported [all of it]. */
+  region?: { x: number; y: number; width: number; height: number }
+  /** Size of the exported picture, the region scaled to it [the region's size]. */
+  output?: { width: number; height: number }
+  /** JPEG quality, 0–1 [0.9]. */
+  quality?: number
+}
+
 export interface Canvas {
   /** Draws the operations in order on a canvas of the given size and exports it as a JPEG file. */
-  renderJpeg(options: { width: number; height: number; ops: DrawOp[] }): Promise<RenderResult>
+  renderJpeg(options: RenderOptions): Promise<RenderResult>
 }
 
 // ── WeChat ──────────────────────────────────────────────────────────────────────────────────

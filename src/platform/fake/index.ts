@@ -7,14 +7,17 @@ import type {
   ConfirmOptions,
   DeviceInfo,
   DownloadResult,
-  DrawOp,
   HttpRequest,
   HttpResult,
   InstallResult,
+  ImageInfoResult,
   PickResult,
   Platform,
+  RenderOptions,
+  RenderResult,
   RewardedResult,
   ShareContent,
+  SaveResult,
   ShareResult,
   StoredValue,
   ToastOptions,
@@ -65,8 +68,10 @@ export function createFakePlatform() {
   const played: string[] = []
   const opened: string[] = []
   const shared: ShareContent[] = []
-  const rendered: DrawOp[][] = []
+  /** Every render with its options (size, drawing, region, output, quality). */
+  const renders: RenderOptions[] = []
   const downloads: string[] = []
+  const saved: string[] = []
 
   const control = {
     /** The device information; set to null to make reading it fail. */
@@ -94,6 +99,10 @@ export function createFakePlatform() {
     upload: answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } }) as Answer,
     download: { kind: 'done', status: 200, file: '/update/package.wgt' } as DownloadResult,
     install: { kind: 'installed' } as InstallResult,
+    /** Image info by picture address; unset: 750 × 1334 for any address. */
+    imageInfo: null as ((src: string) => ImageInfoResult) | null,
+    render: { kind: 'ok', path: '/tmp/poster.jpg' } as RenderResult,
+    save: { kind: 'saved' } as SaveResult,
     restarted: 0,
     loadingShown: 0,
     loading: false,
@@ -171,13 +180,17 @@ export function createFakePlatform() {
     },
     media: {
       pickImage: async () => control.pick,
-      imageInfo: async (src) => ({ kind: 'ok', width: 750, height: 1334, path: src }),
-      saveToAlbum: async () => ({ kind: 'saved' }),
+      imageInfo: async (src) =>
+        control.imageInfo?.(src) ?? { kind: 'ok', width: 750, height: 1334, path: src },
+      saveToAlbum: async (path) => {
+        saved.push(path)
+        return control.save
+      },
     },
     canvas: {
-      renderJpeg: async ({ ops }) => {
-        rendered.push(ops)
-        return { kind: 'ok', path: '/tmp/poster.jpg' }
+      renderJpeg: async (options) => {
+        renders.push(options)
+        return control.render
       },
     },
     wechat: {
@@ -247,7 +260,8 @@ export function createFakePlatform() {
     played,
     opened,
     shared,
-    rendered,
+    renders,
+    saved,
     downloads,
     /** Answers requests to one path (query ignored). */
     on(path: string, responder: Responder) {

@@ -92,7 +92,7 @@ export const webMedia: Media = {
 }
 
 export const webCanvas: Canvas = {
-  async renderJpeg({ width, height, ops }) {
+  async renderJpeg({ width, height, ops, region, output, quality = 0.9 }) {
     try {
       const canvas = document.createElement('canvas')
       canvas.width = width
@@ -112,7 +112,17 @@ export const webCanvas: Canvas = {
           g.fillText(op.text, op.x, op.y)
         }
       }
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
+      const from = region ?? { x: 0, y: 0, width, height }
+      const size = output ?? { width: from.width, height: from.height }
+      const exported = document.createElement('canvas')
+      exported.width = size.width
+      exported.height = size.height
+      const e = exported.getContext('2d')
+      if (!e) return { kind: 'failed', reason: 'no 2d context' }
+      e.drawImage(canvas, from.x, from.y, from.width, from.height, 0, 0, size.width, size.height)
+      const blob = await new Promise<Blob | null>((resolve) =>
+        exported.toBlob(resolve, 'image/jpeg', quality),
+      )
       return blob
         ? { kind: 'ok', path: URL.createObjectURL(blob) }
         : { kind: 'failed', reason: 'export failed' }

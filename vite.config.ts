@@ -64,10 +64,14 @@ function announceFirstScreen(route: string, env: Record<string, string>): Plugin
         for (const origin of [env.VITE_API_BASE, env.VITE_IMAGE_CDN].map(originOf)) {
           if (origin) tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' } })
         }
-        for (const file of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` } })
+        for (const file of js)
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` } })
         for (const file of css)
           if (!entryCss.has(file))
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` } })
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` },
+            })
         return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
       },
     },
@@ -131,7 +135,23 @@ const config: ViteUserConfig = {
     vantIconFontAsFile(),
     renderArtwork(),
   ],
-  build: { target: 'es2022', reportCompressedSize: false },
+  build: {
+    target: 'es2022',
+    reportCompressedSize: false,
+    rolldownOptions: {
+      output: {
+        // The first screen in few files: every round trip counts on a phone network. Vue in one
+        // chunk, and the app's small shared modules in one (not the sanitiser, which brings
+        // DOMPurify and only the document screen needs).
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
+            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text)[^\\/]+\.ts$/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     include: ['tests/**/*.test.ts'],
     environment: 'node',

@@ -123,6 +123,8 @@ const mh = defineScreen((ctx) => {
     num: 1 as number | string,
     money: 0,
     imgdata: [] as BoxGoods[],
+    /** The goods have been answered once: until then the grid holds its place empty. */
+    goodsArrived: false,
     isVip: false,
     isNew: false,
     showBuy: false,
@@ -222,6 +224,7 @@ const mh = defineScreen((ctx) => {
     })
     // An answer for a category swiped past is dropped: the newest ask wins.
     if (mine !== goodsAsked || res.code !== 200) return
+    state.goodsArrived = true
     state.imgdata = asList(asObject(res.data).data)
       .slice(0, GOODS_SHOWN)
       .map((row) => ({

@@ -1,16 +1,14 @@
-import {
-  allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import type { showDialog } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Ui } from '../definitions'
 
 type ToastHandle = ReturnType<typeof showToast>
+type DialogOptions = Parameters<typeof showDialog>[0]
+
+/** Vant's dialog, loaded the first time one opens: the first screen has none. */
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 
 /**
  * Vant's toast and dialog. Loading and text toasts are separate, so hiding one never hides the
@@ -24,22 +22,29 @@ export function createWebUi(): Ui {
   /** Settles the open dialog as cancelled. */
   let cancelOpen: (() => void) | null = null
 
-  function dialog(open: typeof showDialog, options: Parameters<typeof showDialog>[0]): Promise<boolean> {
+  function dialog(kind: 'alert' | 'confirm', options: DialogOptions): Promise<boolean> {
     cancelOpen?.()
     return new Promise((resolve) => {
+      let closed = false
       const settle = (value: boolean) => {
         if (cancelOpen === cancel) cancelOpen = null
         resolve(value)
       }
       const cancel = () => {
-        closeDialog()
+        closed = true
+        void loadDialog().then((vant) => vant.closeDialog())
         settle(false)
       }
       cancelOpen = cancel
-      open({ ...options, closeOnPopstate: false }).then(
-        () => settle(true),
-        () => settle(false),
-      )
+      void loadDialog().then((vant) => {
+        // Answered (by the back key) before its code came: it never shows.
+        if (closed) return
+        const open = kind === 'alert' ? vant.showDialog : vant.showConfirmDialog
+        open({ ...options, closeOnPopstate: false }).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      })
     })
   }
   return {
@@ -62,10 +67,10 @@ export function createWebUi(): Ui {
       loading = null
     },
     async alert(message) {
-      await dialog(showDialog, { message, confirmButtonText: '确定' })
+      await dialog('alert', { message, confirmButtonText: '确定' })
     },
     confirm({ title, message, confirmText, cancelText, showCancel }) {
-      return dialog(showCancel === false ? showDialog : showConfirmDialog, {
+      return dialog(showCancel === false ? 'alert' : 'confirm', {
         title,
         message,
         confirmButtonText: confirmText ?? '确定',

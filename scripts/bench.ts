@@ -2,7 +2,9 @@
  * Size and speed figures: `npm run bench`.
  * - gzip bytes of the JS and CSS the first screen loads, of all JS, and of the largest route chunk;
  * - median µs to prepare and sign one request through $ajax;
- * - median ms from navigation start to the home tab's first paint in headless Chromium at 375×812.
+ * - median ms from navigation start to the home tab's first paint in headless Chromium at 375×812;
+ * - the order list with 20 pages appended: scroll frame interval p95 and the JS heap;
+ * - Lighthouse mobile runs of the home tab against the perf floor (bench-lighthouse.ts).
  */
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -15,6 +17,7 @@ import { createFakePlatform, envelope } from '../src/platform/fake'
 import { readSettings } from '../src/settings'
 import { startDevServer } from '../devserver/server'
 import { benchLighthouse } from './bench-lighthouse'
+import { benchList } from './bench-list'
 import { ensureChromium } from './chromium'
 
 const median = (values: number[]) => {
@@ -81,6 +84,7 @@ for (let run = 0; run < 5; run++) {
   if (run === 0) firstScreen = loaded
   await context.close()
 }
+await benchList(browser, server)
 await browser.close()
 await server.close()
 

@@ -147,6 +147,11 @@ const config: ViteUserConfig = {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
             { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text)[^\\/]+\.ts$/ },
+            // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
+            {
+              name: 'home',
+              test: /src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+            },
           ],
         },
       },

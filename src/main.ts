@@ -17,6 +17,7 @@ const shell = createShell({ platform, settings, loadPage })
 const app = createApp(App, { shell })
 provideAppContext(app, shell.context)
 Object.assign(app.config.globalProperties, filters)
-app.mount('#app')
+// The entry screen starts first, so its code and requests are on their way while the frame is drawn.
 shell.start()
+app.mount('#app')
 void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })

@@ -2,6 +2,9 @@
  * Request signing, shared by the app and the embedded back end: only the endpoint path and the
  * time are signed. The digest is SHA-256 by default; MD5 serves back ends that verify MD5.
  */
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
 export type Digest = 'sha256' | 'md5'
 
 /** Unix time in whole seconds, rounded to the nearest second (a half second rounds up). */
@@ -30,8 +33,9 @@ export async function digestHex(text: string, digest: Digest): Promise<string> {
     const { default: SparkMD5 } = await import('spark-md5')
     return SparkMD5.hash(text)
   }
-  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('')
+  // Computed on the spot (a few µs for a short text), not on a worker thread: a request goes
+  // out at once instead of after whatever the page does meanwhile, such as drawing a screen.
+  return bytesToHex(sha256(utf8ToBytes(text)))
 }
 
 export function sign(url: string, timestamp: number, suffix: string, digest: Digest): Promise<string> {

@@ -111,12 +111,14 @@ export function createShell(options: {
           return handle
         },
       }
-      // The controller is created (and its load and show delivered) as soon as its own code is
-      // in; the view shows once its code is in too.
+      // The controller is created (and its load and show delivered, so its requests go out) as
+      // soon as its own code is in; the view is drawn after those handlers, once its code is in.
       const page = loadPage(entry.route)
       page.view.then(
         (view) => {
-          screen.view = markRaw(view)
+          events = events.then(() => {
+            screen.view = markRaw(view)
+          })
         },
         (error: unknown) => console.error(error),
       )

@@ -155,7 +155,6 @@ export function createShell(options: {
       events = events.then(() => {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
-        dead.add(entry.id)
         const index = live.findIndex((s) => s.entry.id === entry.id)
         if (index >= 0) live.splice(index, 1)
       })
@@ -176,15 +175,13 @@ export function createShell(options: {
     depth: () => stack.depth,
   }
 
-  /** Screens that have unloaded: they may still hold a context, but no longer steer. */
-  const dead = new Set<number>()
-
   /**
-   * A screen's navigation: it moves the stack only while that screen is on top, so an answer
-   * that arrives after the user went elsewhere never navigates away from the screen now shown.
+   * A screen's navigation: it moves the stack only while that screen is on top (a screen that
+   * has gone never is again: ids are not reused), so an answer that arrives after the user went
+   * elsewhere never navigates away from the screen now shown.
    */
   function screenNav(id: number): Navigation {
-    const onTop = () => !dead.has(id) && stack.top?.id === id
+    const onTop = () => stack.top?.id === id
     return {
       navigateTo: (url) => onTop() && nav.navigateTo(url),
       redirectTo: (url) => onTop() && nav.redirectTo(url),

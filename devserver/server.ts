@@ -14,6 +14,7 @@ import { readSettings } from '../src/settings'
 import { Faults, wrongTypes, type Fault } from './faults'
 import { handlers } from './handlers'
 import { reachOpeningLimit } from './handlers/box-home'
+import { pendingRegistrationCalls } from './handlers/login'
 import { demoPicture } from './pictures'
 import { checkSignature, refuse, type Reply } from './protocol'
 import { shipGoodsOrder } from './seed/goods-orders'
@@ -135,6 +136,8 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       const session = state.sessions.get(headers['access-token'] ?? '')
       const user = session ? userOf(state, session.userId) : undefined
       if (key !== 'login' && !user) return { code: 1000, msg: '请先登录', data: {} }
+      if (user && !user.registered && !pendingRegistrationCalls.has(key))
+        return { code: 1000, msg: '请先完成注册', data: {} }
       return handler({
         key,
         fields,

@@ -218,16 +218,16 @@ describe('consignment back end: one buyer per listing, the seller paid', () => {
     (method) => {
       const state = seed()
       const [listing] = call(state, 1, 'consignmentLobby', { page: '1' }).data.data
-      const first = checkout(state, 1, listing.id)
-      const second = checkout(state, 2, listing.id)
+      const first = checkout(state, 2, listing.id)
+      const second = checkout(state, 1, listing.id)
       expect(payOrder(state, first, 'balance')).toBeNull()
-      const balance = state.users[1].balance
+      const balance = state.users[0].balance
       const orders = state.goodsOrders.orders.length
       expect(payOrder(state, second, method)).toMatchObject({ msg: '商品已售出' })
       expect(second.paid).toBe(false)
-      expect(state.users[1].balance).toBe(balance)
+      expect(state.users[0].balance).toBe(balance)
       expect(state.goodsOrders.orders.length).toBe(orders)
-      expect(state.consignment.listings.find((l) => l.id === listing.id)?.buyerId).toBe(1)
+      expect(state.consignment.listings.find((l) => l.id === listing.id)?.buyerId).toBe(2)
     },
   )
 

@@ -41,7 +41,13 @@ export function backendBody(state: State, userId: number, key: EndpointKey, fiel
  */
 export function serveBackend(
   fake: FakePlatform,
-  options: { userId?: number; state?: State; rewrite?: (path: string, body: Body) => Body } = {},
+  options: {
+    userId?: number
+    state?: State
+    rewrite?: (path: string, body: Body) => Body
+    /** How long each answer takes (on the test's clock). */
+    delayMs?: number
+  } = {},
 ) {
   const state = options.state ?? seed()
   const userId = options.userId ?? 2
@@ -54,7 +60,9 @@ export function serveBackend(
       const real = backendBody(state, userId, key, fields)
       if (!real) return answer({ code: 404, msg: 'Not Found' }, 404)
       const body = options.rewrite ? options.rewrite(path, real.body) : real.body
-      return answer(body, 200, real.headers ?? {})
+      const reply = answer(body, 200, real.headers ?? {})
+      if (!options.delayMs) return reply
+      return new Promise((resolve) => setTimeout(() => resolve(reply), options.delayMs))
     })
   }
   return state

@@ -45,8 +45,8 @@ export function serveBackend(
     userId?: number
     state?: State
     rewrite?: (path: string, body: Body) => Body
-    /** How long each answer takes (on the test's clock). */
-    delayMs?: number
+    /** How long each answer takes (on the test's clock), fixed or asked per request. */
+    delayMs?: number | ((path: string) => number)
   } = {},
 ) {
   const state = options.state ?? seed()
@@ -61,8 +61,9 @@ export function serveBackend(
       if (!real) return answer({ code: 404, msg: 'Not Found' }, 404)
       const body = options.rewrite ? options.rewrite(path, real.body) : real.body
       const reply = answer(body, 200, real.headers ?? {})
-      if (!options.delayMs) return reply
-      return new Promise((resolve) => setTimeout(() => resolve(reply), options.delayMs))
+      const delay = typeof options.delayMs === 'function' ? options.delayMs(path) : options.delayMs
+      if (!delay) return reply
+      return new Promise((resolve) => setTimeout(() => resolve(reply), delay))
     })
   }
   return state

@@ -80,7 +80,7 @@ const taps: Tap[] = [
     name: '选择地址 (attach to an order)',
     target: 'pages/index/addr?type=2&id=1',
     path: api.orderAddress,
-    tap: (s) => s.check_addr(s.list?.state?.rows?.[0] ?? s.state.list?.[0] ?? { id: '1' }),
+    tap: (s) => s.check_addr('1'),
   },
   {
     name: '退款 确定',
@@ -100,7 +100,7 @@ const taps: Tap[] = [
     name: '订单列表 确认收货',
     target: 'pages/my/myorder?type=all',
     path: api.orderReceipt,
-    prepare: (s) => s.sub_get_btn(s.datalist?.state?.rows?.[0] ?? { id: '1001' }),
+    prepare: (s) => s.sub_get_btn({ id: '1001' }),
     tap: (s) => s.subRefund(),
   },
   {

@@ -28,6 +28,12 @@ export interface PayOrder {
 /** What paying an order of a kind does, registered by the module owning that kind. */
 export const paidEffects: Partial<Record<PayKind, (state: State, order: PayOrder) => void>> = {}
 
+/**
+ * Why an order of a kind can no longer be paid (what it buys is gone), or null; asked before any
+ * money moves, so nobody pays for what another buyer got first.
+ */
+export const payRefusals: Partial<Record<PayKind, (state: State, order: PayOrder) => string | null>> = {}
+
 export function createPayOrder(
   state: State,
   options: { userId: number; kind: PayKind; amount: unknown; detail?: Record<string, unknown>; now: number },
@@ -64,6 +70,8 @@ const paymentDetails: Record<PayKind, string> = {
 /** Pays an order: from the balance (refused when short) or on the payment web page. */
 export function payOrder(state: State, order: PayOrder, method: PayMethod): Reply | null {
   if (order.paid) return refuse('订单已支付')
+  const refusal = payRefusals[order.kind]?.(state, order)
+  if (refusal) return refuse(refusal)
   const user = state.users.find((u) => u.id === order.userId)
   if (!user) return refuse('用户不存在')
   if (method === 'balance') {

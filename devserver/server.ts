@@ -13,7 +13,9 @@ import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
 import { Faults, wrongTypes, type Fault } from './faults'
 import { handlers } from './handlers'
+import { textPayloads, withPayloads } from './payloads'
 import { reachOpeningLimit } from './handlers/box-home'
+import { pendingRegistrationCalls } from './handlers/login'
 import { demoPicture } from './pictures'
 import { checkSignature, refuse, type Reply } from './protocol'
 import { shipGoodsOrder } from './seed/goods-orders'
@@ -94,6 +96,8 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
   let state = seed()
   const faults = new Faults()
   const held = new Set<ServerResponse>()
+  /** Every answer's texts replaced by script payloads (the unsafe-input tests). */
+  let payloads = false
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const key = keyByPath.get(url.pathname)
@@ -135,6 +139,8 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       const session = state.sessions.get(headers['access-token'] ?? '')
       const user = session ? userOf(state, session.userId) : undefined
       if (key !== 'login' && !user) return { code: 1000, msg: '请先登录', data: {} }
+      if (user && !user.registered && !pendingRegistrationCalls.has(key))
+        return { code: 1000, msg: '请先完成注册', data: {} }
       return handler({
         key,
         fields,
@@ -148,7 +154,9 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     let data = reply.data
     if (fault?.kind === 'wrongTypes') data = wrongTypes(data)
     if (fault?.kind === 'nullData') data = null
-    sendJson(res, 200, { code: reply.code, msg: reply.msg ?? '', data }, { ...cors, ...reply.headers })
+    const msg = payloads && reply.msg ? textPayloads.imgOnerror : (reply.msg ?? '')
+    if (payloads) data = withPayloads(data)
+    sendJson(res, 200, { code: reply.code, msg, data }, { ...cors, ...reply.headers })
   }
 
   /** Test controls: reset, faults, the version on offer, a quick sign-in. Loopback only. */
@@ -159,10 +167,14 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       case '/__devserver/reset':
         state = seed()
         faults.clear()
+        payloads = false
         for (const res of held) res.destroy()
         return sendJson(res, 200, { ok: true })
       case '/__devserver/fault':
         faults.set(String(input.path), input as unknown as Fault)
+        return sendJson(res, 200, { ok: true })
+      case '/__devserver/payloads':
+        payloads = input.on !== false
         return sendJson(res, 200, { ok: true })
       case '/__devserver/version':
         state.version = { version: String(input.version), update_content: String(input.update_content ?? '') }

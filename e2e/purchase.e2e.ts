@@ -124,6 +124,33 @@ describe('buying a box', () => {
     )
   })
 
+  it('paid on the web while the app reloaded: asked once, opened once, charged once', async () => {
+    await app.control('balance', { openid: USER, balance: '1.00' })
+    const page = await app.open()
+    const calls: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (/\/(orderQuery|boxLottery|earningsPay)$/.test(path)) calls.push(path.split('/').pop()!)
+    })
+    await buyOneBox(page)
+    const payPage = await handOff(page, '微信')
+    await payPage.getByRole('button', { name: '确认支付' }).click()
+    await visible(payPage.getByText('支付成功，请返回 App'))
+
+    // The app was closed meanwhile: it comes back on the cashier, from its address.
+    await page.reload()
+    await onRoute(page, 'pages/my/payment')
+    await visible(page.getByText('购买结果确定'))
+    await page.getByRole('button', { name: '已完成' }).click()
+    await visible(toast(page, '盲盒购买成功'))
+    await expect
+      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .toBe('pages/mh/open-log')
+    expect(calls).toEqual(['orderQuery', 'boxLottery'])
+    expect(balanceOf(USER)).toBe('1.00')
+    expect(app.server.state().payOrders.filter((o) => o.paid)).toHaveLength(1)
+  })
+
   it('"未支付" on an order left unpaid ends with "购买失败" on the cashier', async () => {
     await app.control('balance', { openid: USER, balance: '1.00' })
     const page = await app.open()

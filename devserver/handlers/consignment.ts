@@ -3,10 +3,11 @@
  * sale, the hall of listings, and buying listings through a consignment order and the cashier.
  */
 import { centsToYuan, toCents } from '../../src/app/money'
-import { createPayOrder, paidEffects } from '../payments'
+import { createPayOrder, paidEffects, payRefusals, type PayOrder } from '../payments'
 import { fullAddress, ok, pageOf, refuse } from '../protocol'
 import { addressOf, addressRecord } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
+import { moveBalance } from '../seed/ledger'
 import { settleGroups } from '../seed/groups'
 import { isOpened, type BoxRecord } from '../seed/records'
 import type { ConsignmentOrder, Listing } from '../seed/consignment'
@@ -293,20 +294,33 @@ export const consignmentHandlers: Handlers = {
   },
 }
 
-// Paying a consignment order: the listings are sold, and the buyer gets one goods order per item.
-paidEffects.consignment = (state, payOrder) => {
-  const order = state.consignment.orders.find(
+const consignmentOrderOf = (state: State, payOrder: PayOrder) =>
+  state.consignment.orders.find(
     (o) => o.order_number === payOrder.detail.consignmentOrder && o.userId === payOrder.userId,
   )
+
+// Several buyers may hold orders for one listing; the first to pay gets it, the others are refused
+// before they are charged.
+payRefusals.consignment = (state, payOrder) => {
+  const order = consignmentOrderOf(state, payOrder)
+  return order?.listingIds.some((id) => listingById(state, id)?.status !== 0) ? '商品已售出' : null
+}
+
+// Paying a consignment order: the listings are sold, their sellers are credited with the price,
+// and the buyer gets one goods order per item.
+paidEffects.consignment = (state, payOrder) => {
+  const order = consignmentOrderOf(state, payOrder)
   if (!order || order.paid) return
   order.paid = true
   const now = Date.now()
   const address_id = state.orderAddresses.get(`3:${order.order_number}`) ?? 0
   for (const id of order.listingIds) {
     const listing = listingById(state, id)
-    if (!listing) continue
+    if (!listing || listing.status !== 0) continue
     listing.status = 1
     listing.buyerId = order.userId
+    const seller = state.users.find((u) => u.id === listing.sellerId)
+    if (seller) moveBalance(state, seller, { details: '寄售收入', cents: toCents(listing.price), now })
     const source = listing.source
     if (source.kind === 'record') {
       const record = state.records.find((r) => r.id === source.recordId)

@@ -1,6 +1,14 @@
 import { fullAddress, ok, refuse } from '../protocol'
 import { newToken, type State, type User } from '../state'
+import type { EndpointKey } from '../../src/api/catalogue'
 import type { Handlers } from './types'
+
+/** The only calls a user pending registration may make with the token sign-in gave them. */
+export const pendingRegistrationCalls: ReadonlySet<EndpointKey> = new Set([
+  'login',
+  'invitedUserInfo',
+  'invitedCodeCheck',
+])
 
 /** The registered user who owns an invitation code (codes compare without case or blanks). */
 function inviterByCode(state: State, code: unknown): User | undefined {

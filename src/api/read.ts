@@ -13,9 +13,16 @@ export function asList(value: unknown): Obj[] {
   return Array.isArray(value) ? value.map(asObject) : []
 }
 
-/** A text field: texts as they are, numbers written out, anything else the fallback. */
+/** Half of a surrogate pair without its other half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * A text field: texts as they are, numbers written out, anything else the fallback. A broken
+ * character (a lone surrogate, which JSON lets through) becomes "\uFFFD", so the text can be
+ * percent-encoded into an address or a request without throwing.
+ */
 export function asText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value
+  if (typeof value === 'string') return value.replace(LONE_SURROGATE, '\uFFFD')
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fallback
 }

@@ -49,6 +49,21 @@ describe('page list', () => {
     expect(list.state.rows).toEqual([{ tab: 'new' }])
   })
 
+  it('drops a later page that answers after a reload, so old rows never join the new ones', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const first = list.reload()
+    back.reply(0, [{ id: 1 }], 1, 3)
+    await first
+    const late = list.next()
+    const fresh = list.reload()
+    back.reply(2, [{ id: 'new' }], 1, 3)
+    back.reply(1, [{ id: 'page 2 of before' }], 2, 3)
+    await Promise.all([late, fresh])
+    expect(list.state.rows).toEqual([{ id: 'new' }])
+    expect(list.state.page).toBe(1)
+  })
+
   it('can require rows on the last page', async () => {
     const back = pages()
     const list = createPageList({ fetch: back.fetch, lastNeedsRows: true })

@@ -191,3 +191,63 @@ describe('consignment back end: buying', () => {
     })
   })
 })
+
+describe('consignment back end: one buyer per listing, the seller paid', () => {
+  /** Orders `listingId` as `userId` and submits it to the cashier: the payable order. */
+  function checkout(state: State, userId: number, listingId: number) {
+    const order = call(state, userId, 'createConsignmentOrder', { consignment_ids: String(listingId) }).data
+      .order_number
+    call(state, userId, 'userAddressChange', {
+      consignee: '王买家',
+      telephone: '13800000000',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address_detail: '文三路 1 号',
+    })
+    const addressId = state.addressBook.list.filter((a) => a.userId === userId).at(-1)!.id
+    const submitted = call(state, userId, 'notPayConsignmentOrderSubmit', {
+      order_number: order,
+      address_id: addressId,
+    })
+    return findPayOrder(state, submitted.data.order_number, userId)!
+  }
+
+  it.each(['balance', 'wx'] as const)(
+    'refuses a second buyer who ordered the same listing before it sold (%s), charging nothing',
+    (method) => {
+      const state = seed()
+      const [listing] = call(state, 1, 'consignmentLobby', { page: '1' }).data.data
+      const first = checkout(state, 2, listing.id)
+      const second = checkout(state, 1, listing.id)
+      expect(payOrder(state, first, 'balance')).toBeNull()
+      const balance = state.users[0].balance
+      const orders = state.goodsOrders.orders.length
+      expect(payOrder(state, second, method)).toMatchObject({ msg: '商品已售出' })
+      expect(second.paid).toBe(false)
+      expect(state.users[0].balance).toBe(balance)
+      expect(state.goodsOrders.orders.length).toBe(orders)
+      expect(state.consignment.listings.find((l) => l.id === listing.id)?.buyerId).toBe(2)
+    },
+  )
+
+  it('credits the seller with the price and lists it in their wallet', () => {
+    const state = seed()
+    const [prize] = prizesOf(state, 1).list.data
+    call(state, 1, 'consignmentInsert', {
+      type: 2,
+      goods_record_arr: [{ id: prize.goods_record_id, money: '12.30' }],
+    })
+    const listing = call(state, 2, 'consignmentLobby', { page: '1' }).data.data.find(
+      (l: { price: string }) => l.price === '12.30',
+    )
+    expect(payOrder(state, checkout(state, 2, listing.id), 'wx')).toBeNull()
+    expect(state.users[0].balance).toBe('112.30')
+    expect(state.ledger.movements.at(-1)).toMatchObject({
+      userId: 1,
+      details: '寄售收入',
+      cents: 1230,
+      user_money: '112.30',
+    })
+  })
+})

@@ -50,6 +50,8 @@ function createState() {
     region: emptyRegion(),
     /** The picker's columns: provinces, the cities of one province, the areas of one city. */
     rangeList: [[], [], []] as RegionEntry[][],
+    /** The picker's selected entry per column, by id. */
+    pickerValues: [] as string[],
     showPicker: false,
     defaultAddr: false,
     /** "删除" while editing an existing address, else empty. */
@@ -124,6 +126,9 @@ const editAddr = defineScreen((ctx) => {
   // The latest request per column: an answer overtaken by a later request for its column is
   // dropped, so a slow answer for an earlier choice cannot overwrite a later one.
   const latest = [0, 0, 0]
+  // The parent id each column was last filled from.
+  const parents = ['', '', '']
+  let columnsReady: Promise<void> = Promise.resolve()
   // The pending area step of the last province change; a later change of province or city
   // supersedes it, so the areas shown always belong to the city shown.
   let areaStep = 0
@@ -135,7 +140,27 @@ const editAddr = defineScreen((ctx) => {
     if (res.code !== 200 || mine !== latest[column]) return null
     const entries = asList(res.data).map((row) => ({ id: asText(row.id), areaname: asText(row.areaname) }))
     setColumn(column, entries)
+    parents[column] = pid
     return entries
+  }
+
+  /**
+   * Turns the picker to the region already chosen (an address being edited), filling the city
+   * and area columns of that region first; stops where a name is not found.
+   */
+  async function showRegion() {
+    await columnsReady
+    const { province, city, area } = state.region
+    const names = [province, city, area]
+    const ids: string[] = []
+    for (let column = 0; column < 3; column++) {
+      const pid = column === 0 ? '0' : ids[column - 1]
+      const entries = parents[column] === pid ? state.rangeList[column] : await get_addr(pid, column)
+      const entry = entries?.find((e) => e.areaname === names[column])
+      if (!entry) return
+      ids.push(entry.id)
+    }
+    state.pickerValues = ids
   }
 
   /** Provinces, then the first province's cities, then the first city's areas. */
@@ -180,13 +205,18 @@ const editAddr = defineScreen((ctx) => {
       void loadDetail()
     },
     onReady() {
-      void addr_init()
+      columnsReady = addr_init()
     },
     set_field(field: TextField, value: string) {
       state[field] = value
     },
     open_picker() {
       state.showPicker = true
+      if (regionText(state.region) !== '') void showRegion()
+    },
+    /** The picker's rows moved (by the user or to the chosen region). */
+    set_picker_values(values: string[]) {
+      state.pickerValues = values
     },
     close_picker() {
       state.showPicker = false

@@ -3,6 +3,7 @@ import { TOAST_MS } from '../../api/ajax'
 import { api } from '../../api/catalogue'
 import { asText, type Obj } from '../../api/read'
 import { defineScreen } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { goBack, HOME_TAB } from '../../components/navigation'
 
 /**
@@ -66,7 +67,7 @@ const loginInvite = defineScreen((ctx) => {
     searchCode() {
       void getList(state.inviteCode, 'search')
     },
-    async loginBtn() {
+    loginBtn: oneInFlight(async () => {
       if (state.inviteCode === '' || state.inviteName.nickname === '') {
         state.checkCode = true
         return
@@ -78,7 +79,7 @@ const loginInvite = defineScreen((ctx) => {
       })
       // The token stored at sign-in is now a registered user's.
       if (res.code === 200) ctx.nav.switchTab(HOME_TAB)
-    },
+    }),
     backPage() {
       goBack(ctx.nav)
     },

@@ -5,6 +5,7 @@ import type { Query } from '../../app/navigation'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 
 /** The warehouse tabs; a tab's id is also the `status` the list is asked for. */
@@ -231,7 +232,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
       }
       state.address_id = tapped.id
     },
-    async subAddress() {
+    subAddress: oneInFlight(async () => {
       if (state.address_id === '') {
         toast('请选择收货地址')
         return
@@ -243,7 +244,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
         data: { box_record_id: state.box_record_id, address_id: state.address_id },
       })
       if (res.code === 200) ctx.later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
-    },
+    }),
     closeAddress() {
       state.showAddress = false
     },
@@ -273,7 +274,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
       state.box_record_id = ''
       state.showPack = true
     },
-    async openPack() {
+    openPack: oneInFlight(async () => {
       state.showPack = false
       if (state.is_vip === 1) {
         openBoxEffects()
@@ -285,7 +286,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
         data: { box_record_id: state.box_record_id },
       })
       if (res.code === 200) await showRewardedVideoAd()
-    },
+    }),
     closePack() {
       state.showPack = false
     },

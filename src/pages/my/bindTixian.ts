@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
 import { defineScreen } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 
 export const REDIRECT_MS = 1000
 
@@ -29,7 +30,7 @@ const bindTixian = defineScreen((ctx) => {
     inputNumber(text: string) {
       state.number = text
     },
-    async save() {
+    save: oneInFlight(async () => {
       if (state.name === '') return ui.toast({ message: '请输入真实姓名' })
       if (state.number === '') return ui.toast({ message: '请输入支付宝账户' })
       const res = await ctx.ajax({
@@ -40,7 +41,7 @@ const bindTixian = defineScreen((ctx) => {
       if (res.code !== 200) return
       ui.toast({ message: asText(res.msg) })
       ctx.later(() => ctx.nav.redirectTo('/pages/my/tixianMoney'), REDIRECT_MS)
-    },
+    }),
   }
 })
 

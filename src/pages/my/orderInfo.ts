@@ -3,6 +3,7 @@ import { api } from '../../api/catalogue'
 import { asObject, asText, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { goBack } from '../../components/navigation'
 import { detailTitle, statusCode } from './myorder'
 
@@ -130,13 +131,13 @@ const orderInfo = defineScreen((ctx) => {
     closeReceipt() {
       state.showReceipt = false
     },
-    async subRefund() {
+    subRefund: oneInFlight(async () => {
       state.showReceipt = false
       const res = await ctx.ajax({ url: api.orderReceipt, data: { goods_order_id: state.order.id } })
       if (res.code !== 200) return
       ctx.platform.ui.toast({ message: asText(res.msg) })
       goBack(ctx.nav)
-    },
+    }),
   }
 })
 

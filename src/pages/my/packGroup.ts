@@ -5,6 +5,7 @@ import type { Query } from '../../app/navigation'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 
 /** The tabs; a tab's id is also the `status` the list is asked for. */
@@ -284,7 +285,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       state.packId = ''
       state.showPack = true
     },
-    async openPack() {
+    openPack: oneInFlight(async () => {
       state.showPack = false
       const res = await ctx.ajax({
         url: api.receiveEnvelope,
@@ -296,7 +297,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       state.redPackMoney = centsToYuan(toCents(asObject(res.data).money))
       state.showRedPack = true
       void list.reload()
-    },
+    }),
     closePack() {
       state.showPack = false
     },

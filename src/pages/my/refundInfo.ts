@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
 import { defineScreen } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import type { TimerHandle } from '../../platform/definitions'
 import { goBack } from '../../components/navigation'
 import { emptyOrder, readOrder } from './orderInfo'
@@ -59,7 +60,7 @@ const refundInfo = defineScreen((ctx) => {
     closeConfirm() {
       state.showConfirm = false
     },
-    async subRefund() {
+    subRefund: oneInFlight(async () => {
       state.showConfirm = false
       const res = await ctx.ajax({
         url: api.orderRecycle,
@@ -73,7 +74,7 @@ const refundInfo = defineScreen((ctx) => {
         backTimer = null
         goBack(ctx.nav)
       }, BACK_AFTER_MS)
-    },
+    }),
   }
 })
 

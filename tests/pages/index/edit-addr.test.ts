@@ -359,6 +359,35 @@ describe('address form: editing', () => {
     ])
   })
 
+  it('opens the picker on the region of the address, once the first columns are in', async () => {
+    const { screen, fake } = open({ type: 'change', id: '7' })
+    await flush()
+    screen.onReady()
+    screen.open_picker()
+    await flush()
+    expect(names(screen.state.rangeList[1])).toEqual(['市辖区'])
+    expect(names(screen.state.rangeList[2])).toEqual(['和平区', '高新-东区'])
+    expect(screen.state.pickerValues).toEqual(['2', '21', '212'])
+    // Open again on the region shown: nothing more to ask.
+    const asked = pids(fake).length
+    screen.close_picker()
+    screen.open_picker()
+    await flush()
+    expect(pids(fake).length).toBe(asked)
+    expect(screen.state.pickerValues).toEqual(['2', '21', '212'])
+  })
+
+  it('opens the picker on its first rows when the region is not among the entries', async () => {
+    const { screen, fake } = open({ type: 'change', id: '7' })
+    fake.on(api.addressDetail, () => envelope(200, { ...detail, province: '北京市' }))
+    screen.onReady()
+    await flush()
+    screen.open_picker()
+    await flush()
+    expect(names(screen.state.rangeList[1])).toEqual(['杭州市', '宁波市'])
+    expect(screen.state.pickerValues).toEqual([])
+  })
+
   it.each([
     ['null data', envelope(200, null)],
     [

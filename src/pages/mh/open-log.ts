@@ -242,7 +242,9 @@ const openLog = defineScreen((ctx: ScreenContext) => {
         method: 'POST',
         data: { box_record_id: state.box_record_id, address_id: state.address_id },
       })
-      if (res.code === 200) ctx.later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
+      if (res.code !== 200) return
+      ctx.platform.ui.closeToast()
+      ctx.later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
     },
     closeAddress() {
       state.showAddress = false

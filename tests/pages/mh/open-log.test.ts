@@ -236,6 +236,18 @@ describe('delivery of a prize', () => {
     expect(fake.sent(api.boxDeliverGoods)).toHaveLength(0)
   })
 
+  it('closes "请选择收货地址" once the delivery is sent, and keeps it when it is refused', async () => {
+    const { screen, fake } = await deliver([address(5), address(6)])
+    await screen.subAddress()
+    fake.on(api.boxDeliverGoods, () => envelope(400, {}, ''))
+    screen.chooseAddress(1)
+    await screen.subAddress()
+    expect(fake.control.toastShowing).toBe('请选择收货地址')
+    fake.on(api.boxDeliverGoods, () => envelope(200, {}))
+    await screen.subAddress()
+    expect(fake.control.toastShowing).toBe(null)
+  })
+
   it('sends the prize and address, closes the popup at once and opens the orders 500 ms later', async () => {
     const { screen, fake, nav } = await deliver([address(5), address(6)])
     screen.chooseAddress(1)

@@ -172,6 +172,7 @@ export function createShell(options: {
     navigateBack: (delta = 1) => stack.navigateBack(delta),
     reLaunch: (url) => stack.reLaunch(url),
     depth: () => stack.depth,
+    replaceQuery: (query) => stack.replaceQuery(query),
   }
 
   /** Screens that have unloaded: they may still hold a context, but no longer steer. */
@@ -190,6 +191,7 @@ export function createShell(options: {
       navigateBack: (delta) => onTop() && nav.navigateBack(delta),
       reLaunch: (url) => onTop() && nav.reLaunch(url),
       depth: nav.depth,
+      replaceQuery: (query) => onTop() && nav.replaceQuery(query),
     }
   }
 

@@ -113,6 +113,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     showPack: false,
     showRedPack: false,
   })
+  /** The query the screen was opened with; its `type` follows the chosen tab. */
+  let loadedQuery: Query = {}
 
   const list = createPageList<BoxRow>({
     fetch: (page) =>
@@ -194,6 +196,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     },
 
     onLoad(query: Query) {
+      loadedQuery = query
       const type = asNumber(query.type)
       state.titleIndex = titleArray.some((t) => t.id === type) ? type : 0
       getList()
@@ -210,6 +213,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
 
     chooseTitle(id: number) {
       state.titleIndex = id
+      // The address keeps the tab, so a reload reopens it.
+      ctx.nav.replaceQuery({ ...loadedQuery, type: String(id) })
       getList()
       if (id === PENDING_TAB) void isOpenMembership()
     },

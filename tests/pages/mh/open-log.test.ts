@@ -128,6 +128,12 @@ describe('prize warehouse list', () => {
     expect(screen.state.is_vip).toBe(1)
   })
 
+  it('keeps the chosen tab in its address', async () => {
+    const { screen, nav } = await open({ vip: 1 })
+    screen.chooseTitle(2)
+    expect(nav.calls).toEqual([['replaceQuery', 'type=2']])
+  })
+
   it('reloads from page 1 on pull-down and stops the indicator at once', async () => {
     const { screen, fake, refreshStopped } = await open({
       pages: { 1: pageOf([record(1)], 1, 2, 2), 2: pageOf([record(2)], 2, 2, 2) },

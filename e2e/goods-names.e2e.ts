@@ -7,7 +7,7 @@ const app = useApp()
 const screens = [
   'pages/mh/open-log?type=1',
   'pages/my/myorder?type=all',
-  'pages/my/orderInfo?type=1&id=1001',
+  'pages/my/orderInfo?type=0&id=1',
   'pages/sell/sell-home?type=2',
   'pages/sell/terrace-sell',
 ]

@@ -26,6 +26,7 @@ export function recordingNav(depth = 1) {
     navigateBack: (delta = 1) => (calls.push(['navigateBack', delta]), true),
     reLaunch: (url) => (calls.push(['reLaunch', url]), true),
     depth: () => nav.stackDepth,
+    replaceQuery: (query) => (calls.push(['replaceQuery', new URLSearchParams(query).toString()]), true),
   }
   return nav
 }

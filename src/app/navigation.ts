@@ -125,6 +125,18 @@ export class ScreenStack {
     return true
   }
 
+  /**
+   * Rewrites the top screen's query in place, as a screen's own choice (a tab) that a reload
+   * should reopen: no screen loads or shows, the history keeps its one entry for the screen.
+   */
+  replaceQuery(query: Query): boolean {
+    const top = this.top
+    if (!top) return false
+    top.query = { ...query }
+    this.listener.changed('replace')
+    return true
+  }
+
   navigateBack(n = 1): boolean {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
     if (count < 1) return false

@@ -21,6 +21,8 @@ export interface Navigation {
   reLaunch(url: string): boolean
   /** How many screens the stack holds. */
   depth(): number
+  /** Rewrites the query of the screen on top (its address); nothing loads. */
+  replaceQuery(query: Query): boolean
 }
 
 /** Services shared by the whole app. */

@@ -173,6 +173,7 @@ export function createShell(options: {
     navigateBack: (delta = 1) => stack.navigateBack(delta),
     reLaunch: (url) => stack.reLaunch(url),
     depth: () => stack.depth,
+    replaceQuery: (query) => stack.replaceQuery(query),
   }
 
   /**
@@ -189,6 +190,7 @@ export function createShell(options: {
       navigateBack: (delta) => onTop() && nav.navigateBack(delta),
       reLaunch: (url) => onTop() && nav.reLaunch(url),
       depth: nav.depth,
+      replaceQuery: (query) => onTop() && nav.replaceQuery(query),
     }
   }
 

@@ -23,11 +23,12 @@ export function countDownParts(time: number, nowSeconds: number): CountDownParts
 }
 
 /**
- * The ticking state of one countdown: one repeating 1000 ms timer from `start` to `stop`; all
- * fields 0 until the first tick; `onEnd` on the tick at which exactly 0 seconds are left.
+ * The ticking state of one countdown: one repeating 1000 ms timer from `start` to `stop`; the
+ * fields are drawn whole at the start (never a blank or unpadded first frame), then on each tick;
+ * `onEnd` on the tick at which exactly 0 seconds are left.
  */
 export function createCountDown(clock: Clock, onEnd: () => void) {
-  const state = reactive({ day: 0, hour: '0', minute: '0', second: '0' })
+  const state = reactive({ day: 0, hour: '00', minute: '00', second: '00' })
   let timer: ReturnType<Clock['setInterval']> | undefined
 
   function stop() {
@@ -38,13 +39,17 @@ export function createCountDown(clock: Clock, onEnd: () => void) {
   function start(time: unknown) {
     stop()
     const end = Number(time) || 0
-    timer = clock.setInterval(() => {
+    const draw = () => {
       const parts = countDownParts(end, Math.floor(clock.now() / 1000))
       state.day = parts.day
       state.hour = parts.hour
       state.minute = parts.minute
       state.second = parts.second
-      if (parts.left === 0) onEnd()
+      return parts.left
+    }
+    draw()
+    timer = clock.setInterval(() => {
+      if (draw() === 0) onEnd()
     }, 1000)
   }
 

@@ -76,8 +76,13 @@ export interface ConfirmOptions {
 }
 
 export interface Ui {
-  /** A text-only toast; an empty message shows nothing. */
+  /** A text-only toast in place of the one showing; an empty message only closes that one. */
   toast(options: ToastOptions): void
+  /**
+   * Closes the text toast showing, if any: a screen calls it when an action succeeds, so an error
+   * it showed before does not stay over the result.
+   */
+  closeToast(): void
   /** The one blocking loading indicator, without text unless given. */
   showLoading(options?: { message?: string }): void
   hideLoading(): void

@@ -146,6 +146,21 @@ describe('shell', () => {
     expect(reachable()).toEqual(['pages/mh/mh'])
   })
 
+  it('rewrites the top screen’s query in its own history entry, loading nothing', async () => {
+    const shell = start()
+    shell.context.nav.navigateTo('/pages/mh/open-log?type=0')
+    await flush()
+    events = []
+    shell.context.nav.replaceQuery({ type: '3' })
+    await flush()
+    expect(events).toEqual([])
+    expect(shell.stack.top?.query).toEqual({ type: '3' })
+    expect(reachable()).toEqual(['pages/mh/mh', 'pages/mh/open-log?type=3'])
+    // A reload finds the rewritten address; one back press still leaves the screen.
+    fake.pressBack()
+    expect(shell.stack.top?.route).toBe('pages/mh/mh')
+  })
+
   it('goes back one screen on the browser’s back button and opens an address typed by hand', async () => {
     const shell = start()
     shell.context.nav.navigateTo('/pages/index/addr')

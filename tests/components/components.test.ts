@@ -22,10 +22,13 @@ describe('CountDown', () => {
     expect(countDownParts(1000 + left, 1000)).toMatchObject(parts)
   })
 
-  it('shows 0 until the first tick, 1000 ms after the start', () => {
+  it('draws the time left, padded, at the start, then ticks every 1000 ms', () => {
     const cd = createCountDown(systemClock, () => {})
+    expect(cd.state).toEqual({ day: 0, hour: '00', minute: '00', second: '00' })
+    cd.start(now() + 15 * 60)
+    expect(cd.state).toEqual({ day: 0, hour: '00', minute: '15', second: '00' })
     cd.start(now() + 65)
-    expect(cd.state).toEqual({ day: 0, hour: '0', minute: '0', second: '0' })
+    expect(cd.state).toEqual({ day: 0, hour: '00', minute: '01', second: '05' })
     vi.advanceTimersByTime(1000)
     expect(cd.state).toEqual({ day: 0, hour: '00', minute: '01', second: '04' })
     cd.stop()

@@ -116,6 +116,7 @@ function build(ctx: ScreenContext) {
       })
       const order = asText(asObject(res.data).order_number)
       if (res.code !== 200 || order === '') return
+      ctx.platform.ui.closeToast()
       ctx.nav.redirectTo(`/pages/my/payment?type=1&order=${encodeURIComponent(order)}&money=${state.total}`)
     },
   }

@@ -134,6 +134,7 @@ function build(ctx: ScreenContext) {
       submitting = false
       const order = asText(asObject(res.data).order_number)
       if (!alive || res.code !== 200 || order === '') return
+      ctx.platform.ui.closeToast()
       ctx.nav.redirectTo(
         `/pages/my/payment?type=${cashierType}&order=${encodeURIComponent(order)}&money=${total}`,
       )

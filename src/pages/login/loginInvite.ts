@@ -52,6 +52,7 @@ const loginInvite = defineScreen((ctx) => {
     }
     if (data === null || typeof data !== 'object') return
     state.inviteName = inviterOf(data as Obj)
+    ctx.platform.ui.closeToast()
     if (mode === 'initial' && state.inviteName.invite_code) state.inviteCode = state.inviteName.invite_code
   }
 

@@ -114,6 +114,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     showPack: false,
     showRedPack: false,
   })
+  /** The query the screen was opened with; its `type` follows the chosen tab. */
+  let loadedQuery: Query = {}
 
   const list = createPageList<BoxRow>({
     fetch: (page) =>
@@ -195,6 +197,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     },
 
     onLoad(query: Query) {
+      loadedQuery = query
       const type = asNumber(query.type)
       state.titleIndex = titleArray.some((t) => t.id === type) ? type : 0
       getList()
@@ -211,6 +214,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
 
     chooseTitle(id: number) {
       state.titleIndex = id
+      // The address keeps the tab, so a reload reopens it.
+      ctx.nav.replaceQuery({ ...loadedQuery, type: String(id) })
       getList()
       if (id === PENDING_TAB) void isOpenMembership()
     },
@@ -243,7 +248,9 @@ const openLog = defineScreen((ctx: ScreenContext) => {
         method: 'POST',
         data: { box_record_id: state.box_record_id, address_id: state.address_id },
       })
-      if (res.code === 200) ctx.later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
+      if (res.code !== 200) return
+      ctx.platform.ui.closeToast()
+      ctx.later(() => ctx.nav.redirectTo('/pages/my/myorder?type=0'), ORDERS_DELAY_MS)
     }),
     closeAddress() {
       state.showAddress = false

@@ -68,8 +68,9 @@ export function readOrder(value: unknown): OrderView {
   }
 }
 
-/** Puts a text on the clipboard and says so. */
+/** Puts a text on the clipboard and says so; nothing before the text has come. */
 export async function copyText(ctx: ScreenContext, text: string) {
+  if (text === '') return
   if (await ctx.platform.clipboard.write(text)) ctx.platform.ui.toast({ message: COPIED })
 }
 

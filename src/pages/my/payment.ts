@@ -175,6 +175,8 @@ function createCashier(ctx: ScreenContext) {
     souceType: '',
     dowmTime: 0,
     surplusMoney: '',
+    /** The balance and the methods are answered (or failed): the rows stop changing. */
+    rowsSettled: false,
     payIndex: null as number | null,
     payType: '' as MethodCode | '',
     vxType: '1',
@@ -240,11 +242,13 @@ function createCashier(ctx: ScreenContext) {
 
   async function getMoneyInfo() {
     const res = await ajax({ url: api.withdraw })
-    if (res.code !== 200) return
-    state.surplusMoney = asText(asObject(res.data).money)
-    const balance = centsOf(state.surplusMoney)
-    if (balance !== null && balance >= (centsOf(state.money) ?? 0)) setWebRows(false, false)
-    else await getInfo()
+    if (res.code === 200) {
+      state.surplusMoney = asText(asObject(res.data).money)
+      const balance = centsOf(state.surplusMoney)
+      if (balance !== null && balance >= (centsOf(state.money) ?? 0)) setWebRows(false, false)
+      else await getInfo()
+    }
+    state.rowsSettled = true
   }
 
   /**
@@ -359,8 +363,13 @@ function createCashier(ctx: ScreenContext) {
     get shownMoney() {
       return showMoney(state.money)
     },
-    /** The rows on offer, with their positions in the whole list. */
+    /** The balance as shown: empty until it is known. */
+    get shownBalance() {
+      return state.surplusMoney === '' ? '' : showMoney(state.surplusMoney)
+    },
+    /** The rows on offer, with their positions in the whole list; none until they are settled. */
     get visibleRows() {
+      if (!state.rowsSettled) return []
       return state.payList.map((row, index) => ({ row, index })).filter(({ row }) => row.show)
     },
 

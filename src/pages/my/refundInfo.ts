@@ -55,7 +55,10 @@ const refundInfo = defineScreen((ctx) => {
     subBtn() {
       if (state.reason === '') ctx.platform.ui.toast({ message: '请选择退款原因' })
       else if (!state.agree) ctx.platform.ui.toast({ message: '请同意退款协议' })
-      else state.showConfirm = true
+      else {
+        ctx.platform.ui.closeToast()
+        state.showConfirm = true
+      }
     },
     closeConfirm() {
       state.showConfirm = false

@@ -86,6 +86,8 @@ export function createFakePlatform() {
     appVersion: '1.1.6',
     initialTarget: '',
     confirmAnswer: true,
+    /** The text toast still showing (the fake never times toasts out): the last one, until closed. */
+    toastShowing: null as string | null,
     /** Dialogs stay open until `answerDialog` or the back key; otherwise they answer at once. */
     holdDialogs: false,
     /** The depth the opening history entry recorded (a reload), or null (a fresh start). */
@@ -135,7 +137,13 @@ export function createFakePlatform() {
       clear: () => data.clear(),
     },
     ui: {
-      toast: (options) => void toasts.push(options),
+      toast: (options) => {
+        control.toastShowing = options.message || null
+        toasts.push(options)
+      },
+      closeToast: () => {
+        control.toastShowing = null
+      },
       showLoading: (options) => {
         control.loading = true
         control.loadingShown++

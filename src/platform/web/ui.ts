@@ -49,14 +49,20 @@ export function createWebUi(): Ui {
   }
   return {
     toast({ message, duration, icon }) {
-      if (!message) return
       text?.close()
+      text = null
+      // Nothing to say, as when a success carries no message: still, what was said goes.
+      if (!message) return
       text = showToast({
         message,
         duration: duration ?? 1500,
         className: 'app-toast',
         type: icon === 'success' ? 'success' : 'text',
       })
+    },
+    closeToast() {
+      text?.close()
+      text = null
     },
     showLoading(options) {
       if (loading) return

@@ -69,6 +69,20 @@ describe('invite code screen: the inviter look-up', () => {
     expect(screen.state.inviteCode).toBe('NOPE')
   })
 
+  it('closes "未搜索到邀请码" when the next search finds the inviter', async () => {
+    const { screen, fake } = await open(envelope(200, demo))
+    fake.on(api.invitedUserInfo, () => envelope(200, []))
+    screen.searchCode()
+    await settle(fake)
+    expect(fake.control.toastShowing).toBe('未搜索到邀请码')
+    fake.on(api.invitedUserInfo, () => envelope(200, demo))
+    vi.advanceTimersByTime(1000)
+    screen.searchCode()
+    await settle(fake)
+    expect(fake.control.toastShowing).toBe(null)
+    expect(screen.state.inviteName).not.toEqual({})
+  })
+
   it.each([
     ['a refusal', envelope(400, {}, '系统繁忙'), ['系统繁忙']],
     ['HTTP 500', answer({ code: 200, data: [] }, 500), ['服务器压力过大，请稍后重试！']],

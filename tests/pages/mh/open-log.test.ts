@@ -128,6 +128,12 @@ describe('prize warehouse list', () => {
     expect(screen.state.is_vip).toBe(1)
   })
 
+  it('keeps the chosen tab in its address', async () => {
+    const { screen, nav } = await open({ vip: 1 })
+    screen.chooseTitle(2)
+    expect(nav.calls).toEqual([['replaceQuery', 'type=2']])
+  })
+
   it('reloads from page 1 on pull-down and stops the indicator at once', async () => {
     const { screen, fake, refreshStopped } = await open({
       pages: { 1: pageOf([record(1)], 1, 2, 2), 2: pageOf([record(2)], 2, 2, 2) },
@@ -234,6 +240,18 @@ describe('delivery of a prize', () => {
     expect(fake.toastTexts()).toEqual(['请选择收货地址'])
     expect(screen.state.showAddress).toBe(true)
     expect(fake.sent(api.boxDeliverGoods)).toHaveLength(0)
+  })
+
+  it('closes "请选择收货地址" once the delivery is sent, and keeps it when it is refused', async () => {
+    const { screen, fake } = await deliver([address(5), address(6)])
+    await screen.subAddress()
+    fake.on(api.boxDeliverGoods, () => envelope(400, {}, ''))
+    screen.chooseAddress(1)
+    await screen.subAddress()
+    expect(fake.control.toastShowing).toBe('请选择收货地址')
+    fake.on(api.boxDeliverGoods, () => envelope(200, {}))
+    await screen.subAddress()
+    expect(fake.control.toastShowing).toBe(null)
   })
 
   it('sends the prize and address, closes the popup at once and opens the orders 500 ms later', async () => {

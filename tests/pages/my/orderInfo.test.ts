@@ -102,6 +102,15 @@ describe('order detail', () => {
     expect(fake.toastTexts()).toEqual(['已复制到剪贴板'])
   })
 
+  it('copies nothing and says nothing before the order number has come', async () => {
+    const fake = createFakePlatform()
+    fake.on(api.orderDetail, () => new Promise(() => {}))
+    const { screen } = mountOrderScreen(orderInfo, 'pages/my/orderInfo', { type: '1', id: '7' }, fake)
+    screen.copy()
+    await flush()
+    expect([fake.copied, fake.toastTexts()]).toEqual([[], []])
+  })
+
   it('says nothing when the clipboard refuses', async () => {
     const { screen, fake } = await open('1')
     fake.platform.clipboard.write = async () => false

@@ -205,6 +205,30 @@ describe('cashier: methods on offer', () => {
     expect(rowsShown(m)).toEqual(['微信', '支付宝', '余额'])
   })
 
+  it('shows no row and an empty balance until the balance and the methods are both answered', async () => {
+    const fake = createFakePlatform()
+    backend(fake, { balance: '1.00' })
+    const answers: (() => void)[] = []
+    const later = (reply: () => ReturnType<typeof envelope>) => () =>
+      new Promise<ReturnType<typeof envelope>>((resolve) => answers.push(() => resolve(reply())))
+    fake.on(
+      api.withdraw,
+      later(() => envelope(200, { money: '1.00' })),
+    )
+    fake.on(
+      api.getPayment,
+      later(() => envelope(200, { is_wx: 1, is_zfb: 0 })),
+    )
+    const m = await open(boxQuery, { fake })
+    expect([rowsShown(m), m.screen.shownBalance]).toEqual([[], ''])
+    answers.shift()!()
+    await flush()
+    expect([rowsShown(m), m.screen.shownBalance]).toEqual([[], '1.00'])
+    answers.shift()!()
+    await flush()
+    expect(rowsShown(m)).toEqual(['微信', '余额'])
+  })
+
   it('drops a chosen web row that a later show no longer offers', async () => {
     const fake = createFakePlatform()
     const b = backend(fake, { balance: '1.00' })

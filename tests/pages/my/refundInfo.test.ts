@@ -64,6 +64,13 @@ describe('refund request', () => {
     screen.subBtn()
     expect(fake.toastTexts()).toEqual(toast ? [toast] : [])
     expect(screen.state.showConfirm).toBe(popup)
+    // Ticking the box afterwards opens the popup without the old warning over it.
+    if (!popup) {
+      if (!withReason) screen.chooseReason('其他')
+      if (!ticked) screen.toggleAgree()
+      screen.subBtn()
+      expect([screen.state.showConfirm, fake.control.toastShowing]).toEqual([true, null])
+    }
   })
 
   it('the agreement line toggles the tick', async () => {

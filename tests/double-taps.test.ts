@@ -125,13 +125,13 @@ const taps: Tap[] = [
     tap: (s) => s.openPack(),
   },
   {
-    name: '寄售 一键寄售',
+    name: '寄售 寄售 (one prize)',
     target: 'pages/sell/sell-home?type=2',
     path: api.consignmentInsert,
     tap: (s) => s.sale_one(s.list.rows[0]),
   },
   {
-    name: '寄售大厅 购买',
+    name: '寄售大厅 购买 (one listing)',
     target: 'pages/sell/terrace-sell',
     path: api.createConsignmentOrder,
     tap: (s) => s.one_pay(s.list.rows[0]),

@@ -9,7 +9,7 @@
  * for the client's time-out, so they get a wider pool of their own.
  */
 import { writeFileSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REQUEST_TIMEOUT_MS, SIGN_OUT_DELAY_MS } from '../src/api/ajax'
 import type { FaultKind } from '../devserver/faults'
@@ -92,7 +92,7 @@ const kinds: FaultKind[] = [
 ]
 
 const LOGIN = 'pages/login/login'
-const WORKERS = Number(process.env.FAULT_WORKERS ?? 14)
+const WORKERS = Number(process.env.FAULT_WORKERS ?? 24)
 const TIMEOUT_WORKERS = Number(process.env.FAULT_TIMEOUT_WORKERS ?? 16)
 
 /** What a screen shows that lets the user know where they are and leave. */
@@ -123,15 +123,23 @@ const routeOf = (screen: string) => screen.split('?')[0]
 class Worker {
   private constructor(
     private readonly server: DevServer,
-    private readonly browser: Browser,
+    private readonly context: BrowserContext,
   ) {}
 
+  /** A back end and a browser context of its own: each cell a new page (its own session storage). */
   static async start(browser: Browser) {
-    return new Worker(await startDevServer({ appDir: e2eDist }), browser)
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    return new Worker(await startDevServer({ appDir: e2eDist }), context)
   }
 
-  close() {
-    return this.server.close()
+  async close() {
+    await this.context.close()
+    await this.server.close()
   }
 
   private control(path: string, body: unknown = {}) {
@@ -146,23 +154,18 @@ class Worker {
     await this.control('reset')
     if (fault) await this.control('fault', fault)
     const session = await this.control('session', { openid: 'demo-openid-2' })
-    const context = await this.browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const page = await this.context.newPage()
     try {
-      await context.addInitScript((session) => {
+      // Only on the first load of this page, and nothing left from the cell before.
+      await page.addInitScript((session) => {
         if (sessionStorage.getItem('e2e-seeded')) return
         sessionStorage.setItem('e2e-seeded', '1')
+        localStorage.clear()
         localStorage.setItem('hdw-platform:splash', 'off')
         localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
         localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
         localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
       }, session)
-      const page = await context.newPage()
       const errors: string[] = []
       const calls: string[] = []
       let pending = 0
@@ -186,9 +189,15 @@ class Worker {
       await page.goto(`${this.server.url}/#/${screen}`)
       const minMs = fault?.kind === 'code1000' ? SIGN_OUT_DELAY_MS + 500 : 600
       await settle(page, () => pending, minMs, REQUEST_TIMEOUT_MS + 4000)
-      return { ...(await look(page)), errors, calls }
+      // A screen whose code is still arriving is not blank yet.
+      let seen = await look(page)
+      for (let i = 0; i < 20 && seen.blank; i++) {
+        await page.waitForTimeout(100)
+        seen = await look(page)
+      }
+      return { ...seen, errors, calls }
     } finally {
-      await context.close()
+      await page.close()
     }
   }
 }
@@ -303,9 +312,9 @@ describe('the fault matrix', () => {
     if (process.env.FAULT_MATRIX_REPORT) writeFileSync(process.env.FAULT_MATRIX_REPORT, report())
   })
 
-  // The flash-sale screen (no bar of its own) and the search screen (the system bar) are left
-  // by the system back key alone; every other screen shows a back control or the tab bar.
-  const backKeyOnly = new Set(['pages/sale/sale', 'pages/index/search'])
+  // The shop home and the flash-sale screen (targets of tab switches only) and the search screen
+  // (the system bar) are left by the system back key alone; every other screen shows a back control or the tab bar.
+  const backKeyOnly = new Set(['pages/index/index', 'pages/sale/sale', 'pages/index/search'])
 
   it.each(screens)('%s opens cleanly with a way back', (screen) => {
     const clean = cleanOpens.get(screen)!

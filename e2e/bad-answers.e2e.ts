@@ -94,6 +94,7 @@ const kinds: FaultKind[] = [
 const LOGIN = 'pages/login/login'
 const WORKERS = Number(process.env.FAULT_WORKERS ?? 24)
 const TIMEOUT_WORKERS = Number(process.env.FAULT_TIMEOUT_WORKERS ?? 16)
+const BROWSERS = 8
 
 /** What a screen shows that lets the user know where they are and leave. */
 interface Exits {
@@ -109,6 +110,7 @@ interface Opened {
   calls: string[]
   exits: Exits
   blank: boolean
+  loading: boolean
 }
 
 interface Cell {
@@ -189,9 +191,10 @@ class Worker {
       await page.goto(`${this.server.url}/#/${screen}`)
       const minMs = fault?.kind === 'code1000' ? SIGN_OUT_DELAY_MS + 500 : 600
       await settle(page, () => pending, minMs, REQUEST_TIMEOUT_MS + 4000)
-      // A screen whose code is still arriving is not blank yet.
+      // A screen whose code is still arriving is not blank yet; the login screen comes by a timer.
+      const endRoute = fault?.kind === 'code1000' ? LOGIN : routeOf(screen)
       let seen = await look(page)
-      for (let i = 0; i < 20 && seen.blank; i++) {
+      for (let i = 0; i < 50 && (seen.blank || seen.route !== endRoute); i++) {
         await page.waitForTimeout(100)
         seen = await look(page)
       }
@@ -216,7 +219,8 @@ async function settle(page: Page, pending: () => number, minMs: number, maxMs: n
 
 async function look(page: Page): Promise<Omit<Opened, 'errors' | 'calls'>> {
   return page.evaluate(() => {
-    const shown = (el: Element | null) => !!el && (el as HTMLElement).offsetParent !== null
+    const shown = (el: Element | null) =>
+      !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     const screen = [...document.querySelectorAll('section.screen')].find(
       (el) => (el as HTMLElement).style.display !== 'none',
     )
@@ -228,6 +232,8 @@ async function look(page: Page): Promise<Omit<Opened, 'errors' | 'calls'>> {
         back: [...(screen?.querySelectorAll('button[aria-label="返回"]') ?? [])].some(shown),
         tabBar: shown(document.querySelector('nav.tab-bar')),
       },
+      // The loading indicator blocks every tap while it shows.
+      loading: shown(document.querySelector('.van-toast--loading')),
       blank: !screen || (screen as HTMLElement).innerText.trim() === '',
     }
   })
@@ -259,6 +265,7 @@ function judge(opened: Opened, expectedRoute: string, clean: Opened, cleanPosts:
     for (const exit of ['bar', 'back', 'tabBar'] as const)
       if (clean.exits[exit] && !opened.exits[exit]) problems.push(`lost its ${exit}`)
     if (opened.blank) problems.push('blank')
+    if (opened.loading) problems.push('loading left up')
   }
   for (const post of posts(opened.calls)) if (!cleanPosts.has(post)) problems.push(`sent ${post}`)
   return problems
@@ -268,18 +275,21 @@ const cleanOpens = new Map<string, Opened>()
 const cells: Cell[] = []
 
 describe('the fault matrix', () => {
-  let browser: Browser
+  let browsers: Browser[] = []
   let workers: Worker[] = []
 
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    })
+    // One browser process serves a handful of pages at once before it becomes the bottleneck.
+    const launch = () =>
+      chromium.launch({
+        executablePath,
+        args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      })
+    browsers = await Promise.all(Array.from({ length: BROWSERS }, launch))
     workers = await Promise.all(
-      Array.from({ length: WORKERS + TIMEOUT_WORKERS }, () => Worker.start(browser)),
+      Array.from({ length: WORKERS + TIMEOUT_WORKERS }, (_, i) => Worker.start(browsers[i % BROWSERS])),
     )
     const fast = workers.slice(0, WORKERS)
     const slow = workers.slice(WORKERS)
@@ -308,7 +318,7 @@ describe('the fault matrix', () => {
 
   afterAll(async () => {
     await Promise.all(workers.map((w) => w.close()))
-    await browser?.close()
+    await Promise.all(browsers.map((b) => b.close()))
     if (process.env.FAULT_MATRIX_REPORT) writeFileSync(process.env.FAULT_MATRIX_REPORT, report())
   })
 
@@ -321,6 +331,7 @@ describe('the fault matrix', () => {
     expect(clean.errors).toEqual([])
     expect(clean.route).toBe(routeOf(screen))
     expect(clean.blank).toBe(false)
+    expect(clean.loading).toBe(false)
     expect(clean.exits.back || clean.exits.tabBar).toBe(!backKeyOnly.has(routeOf(screen)))
   })
 
@@ -334,14 +345,16 @@ describe('the fault matrix', () => {
 
 /** The matrix as a table: per screen and fault kind, the cells run and the cells failed. */
 function report() {
-  const lines = [['screen', 'endpoints', ...kinds].join('\t')]
+  const lines = [['screen', 'exits', 'endpoints', ...kinds].join('\t')]
   for (const screen of screens) {
     const own = cells.filter((c) => c.screen === screen)
     const count = (kind: FaultKind) => {
       const some = own.filter((c) => c.kind === kind)
       return `${some.length}/${some.filter((c) => c.problems.length).length}`
     }
-    lines.push([screen, own.length / kinds.length, ...kinds.map(count)].join('\t'))
+    const { exits } = cleanOpens.get(screen)!
+    const shownExits = (Object.keys(exits) as (keyof Exits)[]).filter((exit) => exits[exit])
+    lines.push([screen, shownExits.join('+'), own.length / kinds.length, ...kinds.map(count)].join('\t'))
   }
   const failed = cells.filter((c) => c.problems.length)
   lines.push(`cells ${cells.length}, failed ${failed.length}`)

@@ -111,6 +111,7 @@ interface Opened {
   exits: Exits
   blank: boolean
   loading: boolean
+  signedIn: boolean
 }
 
 interface Cell {
@@ -194,7 +195,8 @@ class Worker {
       // A screen whose code is still arriving is not blank yet; the login screen comes by a timer.
       const endRoute = fault?.kind === 'code1000' ? LOGIN : routeOf(screen)
       let seen = await look(page)
-      for (let i = 0; i < 50 && (seen.blank || seen.route !== endRoute); i++) {
+      // A loading indicator fading out is not one left up.
+      for (let i = 0; i < 50 && (seen.blank || seen.route !== endRoute || seen.loading); i++) {
         await page.waitForTimeout(100)
         seen = await look(page)
       }
@@ -234,6 +236,7 @@ async function look(page: Page): Promise<Omit<Opened, 'errors' | 'calls'>> {
       },
       // The loading indicator blocks every tap while it shows.
       loading: shown(document.querySelector('.van-toast--loading')),
+      signedIn: localStorage.getItem('hdw:access-token') !== null,
       blank: !screen || (screen as HTMLElement).innerText.trim() === '',
     }
   })
@@ -260,6 +263,7 @@ const apiPath = (call: string) => call.split(' ')[1]
 /** What a faulted open did wrong, against the clean open of the screen it ends on. */
 function judge(opened: Opened, expectedRoute: string, clean: Opened, cleanPosts: Set<string>) {
   const problems = opened.errors.map((e) => `error: ${e}`)
+  if (expectedRoute === LOGIN && opened.signedIn) problems.push('still signed in')
   if (opened.route !== expectedRoute) problems.push(`shows ${opened.route || 'nothing'}`)
   else {
     for (const exit of ['bar', 'back', 'tabBar'] as const)

@@ -5,8 +5,9 @@
  * (the login screen's, after a forced sign-out), and no POST goes out that the clean open did not send.
  *
  * Faults are per path and per back end, so every worker of the pool owns a back end and runs its
- * cells one after another; the pools run side by side in one browser. Time-out cells mostly wait
- * for the client's time-out, so they get a wider pool of their own.
+ * cells one after another; the workers share a few browsers. Time-out cells mostly wait for the
+ * client's time-out, so they get a pool of their own. FAULT_MATRIX_REPORT=<file> writes the matrix
+ * (cells run/failed per screen and fault kind) there.
  */
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'

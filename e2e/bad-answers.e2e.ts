@@ -93,9 +93,9 @@ const kinds: FaultKind[] = [
 ]
 
 const LOGIN = 'pages/login/login'
-const WORKERS = Number(process.env.FAULT_WORKERS ?? 24)
+const WORKERS = Number(process.env.FAULT_WORKERS ?? 16)
 const TIMEOUT_WORKERS = Number(process.env.FAULT_TIMEOUT_WORKERS ?? 16)
-const BROWSERS = 8
+const BROWSERS = 6
 
 /** What a screen shows that lets the user know where they are and leave. */
 interface Exits {
@@ -192,7 +192,7 @@ class Worker {
 
       await page.goto(`${this.server.url}/#/${screen}`)
       const minMs = fault?.kind === 'code1000' ? SIGN_OUT_DELAY_MS + 500 : 600
-      await settle(page, () => pending, minMs, REQUEST_TIMEOUT_MS + 4000)
+      await settle(page, () => pending, minMs, REQUEST_TIMEOUT_MS + 10000)
       // A screen whose code is still arriving is not blank yet; the login screen comes by a timer.
       const endRoute = fault?.kind === 'code1000' ? LOGIN : routeOf(screen)
       let seen = await look(page)

@@ -13,6 +13,10 @@ export type FaultKind =
   | 'wrongTypes'
   /** `data` is null. */
   | 'nullData'
+  /** The real answer with every text, number and flag field left out (lists and objects kept). */
+  | 'missingFields'
+  /** The real answer with every object turned into a list of its values and every list into an object. */
+  | 'swappedShapes'
   /** The forced sign-out: code 1000 with `msg`. */
   | 'code1000'
 
@@ -63,4 +67,22 @@ export function wrongTypes(value: unknown): unknown {
     default:
       return null
   }
+}
+
+/** Every field that holds a text, number, flag or null left out, at every depth; lists and objects kept. */
+export function missingFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(missingFields)
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([, v]) => v !== null && typeof v === 'object')
+      .map(([k, v]) => [k, missingFields(v)]),
+  )
+}
+
+/** Every object turned into the list of its values and every list into an object keyed by index. */
+export function swappedShapes(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.fromEntries(value.map((v, i) => [i, swappedShapes(v)]))
+  if (value === null || typeof value !== 'object') return value
+  return Object.values(value).map(swappedShapes)
 }

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
-import { Faults, wrongTypes, type Fault } from './faults'
+import { Faults, missingFields, swappedShapes, wrongTypes, type Fault } from './faults'
 import { handlers } from './handlers'
 import { textPayloads, withPayloads } from './payloads'
 import { reachOpeningLimit } from './handlers/box-home'
@@ -154,6 +154,8 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     let data = reply.data
     if (fault?.kind === 'wrongTypes') data = wrongTypes(data)
     if (fault?.kind === 'nullData') data = null
+    if (fault?.kind === 'missingFields') data = missingFields(data)
+    if (fault?.kind === 'swappedShapes') data = swappedShapes(data)
     const msg = payloads && reply.msg ? textPayloads.imgOnerror : (reply.msg ?? '')
     if (payloads) data = withPayloads(data)
     sendJson(res, 200, { code: reply.code, msg, data }, { ...cors, ...reply.headers })

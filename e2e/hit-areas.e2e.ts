@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { screens } from './screens'
+import { screens } from '../tests/support/screens'
 import { onRoute, useApp } from './support'
 
 const app = useApp()

@@ -13,14 +13,14 @@ export function isNewerVersion(remote: string, installed: string): boolean {
 /** Asks `versionUpdate`; true when the answer names a version newer than the installed one. */
 export async function checkVersion(ajax: Ajax, device: Device): Promise<boolean> {
   const res = await ajax({ url: api.versionUpdate })
-  const data = res.data as { version?: unknown } | undefined
-  const version = data?.version
-  if (version === undefined || version === null || version === '') return false
+  const version = (res.data as { version?: unknown } | undefined)?.version
+  // Only a version name counts: a garbled answer must not put up the popup that cannot be closed.
+  if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) return false
   let installed: string
   try {
     installed = await device.appVersion()
   } catch {
     return false
   }
-  return isNewerVersion(String(version), String(installed))
+  return isNewerVersion(version, String(installed))
 }

@@ -1,4 +1,4 @@
-/** Every screen of the app, with a query like the one its callers pass. */
+/** Every screen of the app, with a query like the one its callers pass (some in two modes). */
 export const screens = [
   'pages/mh/mh',
   'pages/mh/open-log?type=0',
@@ -29,6 +29,7 @@ export const screens = [
   'pages/my/detailed',
   'pages/my/openDetail',
   'pages/deal/deal?tit=hyfw',
+  'pages/deal/deal?tit=yhxy',
   'pages/my/myBonuspoints',
   'pages/my/ImmeDiately',
   'pages/my/theIintegralSubsidiary',
@@ -42,12 +43,15 @@ export const screens = [
   'pages/index/status?type=1',
   'pages/msg/msg',
   'pages/msg/system/system?type=1',
+  'pages/msg/system/system?type=3',
   'pages/my/settingup',
   'pages/my/personal',
   'pages/my/aboutUs',
   'pages/my/problemList',
   'pages/web-view/web-view?link=service',
   'pages/my/packGroup?type=1',
+  'pages/my/packGroup?type=4',
+  'pages/my/packGroup?type=5',
   'pages/my/spellGroup?group_id=8010',
   'pages/my/my',
   'pages/my/proxy-page/proxy-page',

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { checkVersion } from '../../src/app/version'
+import { createFakePlatform } from '../../src/platform/fake'
+
+describe('the version check', () => {
+  it.each([
+    ['1.1.7', true],
+    ['1.1.6', false],
+    [12345, false],
+    ['NaN-text', false],
+    ['', false],
+    [null, false],
+    [{ 0: '1.2' }, false],
+  ])('version %j from the back end: update popup %s', async (version, newer) => {
+    const fake = createFakePlatform()
+    const ajax = async () => ({ code: 200, msg: '', data: { version } })
+    expect(await checkVersion(ajax, fake.platform.device)).toBe(newer)
+  })
+})

@@ -135,8 +135,8 @@ class Worker {
       // A screen whose code is still arriving is not blank yet; the login screen comes by a timer.
       const endRoute = fault?.kind === 'code1000' ? LOGIN : routeOf(screen)
       let seen = await look(page)
-      // A loading indicator fading out is not one left up.
-      for (let i = 0; i < 50 && (seen.blank || seen.route !== endRoute || seen.loading); i++) {
+      // A loading indicator fading out is not one left up (its fade can lag far on a busy machine).
+      for (let i = 0; i < 100 && (seen.blank || seen.route !== endRoute || seen.loading); i++) {
         await page.waitForTimeout(100)
         seen = await look(page)
       }

@@ -9,12 +9,13 @@ const rowOf = (page: Awaited<ReturnType<typeof app.open>>, id: number) =>
 
 describe('prize warehouse', () => {
   it('counts an opening box down and shows its prize on "商品盒" once it has opened', async () => {
-    const box = (await app.control('open-box', { openid: 'demo-openid-1', seconds: 4 })) as { id: number }
+    // Long enough to be seen counting on a busy machine.
+    const box = (await app.control('open-box', { openid: 'demo-openid-1', seconds: 8 })) as { id: number }
     const page = await app.open({ route: 'pages/mh/open-log?type=0' })
     const row = rowOf(page, box.id)
     await visible(row.getByText('开盒中'))
     const countdown = row.locator('.count-down')
-    await expect.poll(() => countdown.innerText()).toMatch(/^00分0[1-4]秒$/)
+    await expect.poll(() => countdown.innerText()).toMatch(/^00分0[1-8]秒$/)
     const first = await countdown.innerText()
     await expect.poll(() => countdown.innerText()).not.toBe(first)
     // At 0 the list reloads, and the box is no longer opening.

@@ -5,6 +5,7 @@ import { basename } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
+import { ENTRY_ROUTE } from './src/app/routes'
 
 /**
  * Renders the app's own artwork (scripts/art.ts, which skips what is up to date) before every
@@ -167,5 +168,5 @@ const config: ViteUserConfig = {
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   if (command === 'build') warnOnUpdateHost(env)
-  return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen('pages/mh/mh', env)] }
+  return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env)] }
 })

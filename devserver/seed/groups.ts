@@ -169,30 +169,30 @@ export function seedGroups(now = Date.now()) {
   const nowS = Math.floor(now / 1000)
   const slice = { groups: [] as Group[], records: [] as GroupRecord[], nextGroupId: 8001, nextRecordId: 9001 }
   let shoppers = 0
-  for (const spec of seeds) {
-    const goods = catalogue[spec.goods_id]
-    const created_at = nowS - Math.round(spec.hoursAgo * HOUR)
-    const waiting = spec.phase === 'filling' || spec.phase === 'full'
-    const joined = spec.phase === 'filling' ? (spec.joined ?? 1) : spec.size
+  for (const seedRow of seeds) {
+    const goods = catalogue[seedRow.goods_id]
+    const created_at = nowS - Math.round(seedRow.hoursAgo * HOUR)
+    const waiting = seedRow.phase === 'filling' || seedRow.phase === 'full'
+    const joined = seedRow.phase === 'filling' ? (seedRow.joined ?? 1) : seedRow.size
     const record: GroupRecord = {
       id: slice.nextRecordId++,
-      userId: spec.userId,
+      userId: seedRow.userId,
       groupId: slice.nextGroupId++,
-      goods_id: spec.goods_id,
-      good_img: `/demo/img/goods/${spec.goods_id}.svg`,
+      goods_id: seedRow.goods_id,
+      good_img: `/demo/img/goods/${seedRow.goods_id}.svg`,
       goods_name: goods.goods_name,
-      goods_sku: spec.sku,
+      goods_sku: seedRow.sku,
       price: goods.price,
       goods_price: goods.goods_price,
       paid: goods.price,
-      is_auto: spec.is_auto ?? 0,
+      is_auto: seedRow.is_auto ?? 0,
       created_at,
-      address_id: DEFAULT_ADDRESS[spec.userId] ?? 0,
-      outcome: waiting ? 'waiting' : spec.phase === 'lost' || spec.phase === 'claimed' ? 'lost' : 'won',
-      envelope: spec.envelope ? { money: spec.envelope, collected: spec.phase === 'claimed' } : null,
-      shipped: spec.phase === 'shipped',
+      address_id: DEFAULT_ADDRESS[seedRow.userId] ?? 0,
+      outcome: waiting ? 'waiting' : seedRow.phase === 'lost' || seedRow.phase === 'claimed' ? 'lost' : 'won',
+      envelope: seedRow.envelope ? { money: seedRow.envelope, collected: seedRow.phase === 'claimed' } : null,
+      shipped: seedRow.phase === 'shipped',
       linked: false,
-      seedSale: spec.sale ? { price: spec.sale, sold: spec.phase === 'sold' } : undefined,
+      seedSale: seedRow.sale ? { price: seedRow.sale, sold: seedRow.phase === 'sold' } : undefined,
     }
     const members: GroupMember[] = []
     // The user opened the group; shoppers joined a few minutes apart.
@@ -200,27 +200,27 @@ export function seedGroups(now = Date.now()) {
       const joined_at = created_at + seat * 4 * MINUTE
       members.push(
         seat === 0
-          ? { userId: spec.userId, recordId: record.id, nickname: '', avatar: '', joined_at }
+          ? { userId: seedRow.userId, recordId: record.id, nickname: '', avatar: '', joined_at }
           : { userId: 0, ...shopper(shoppers++), joined_at },
       )
     }
     // A filling seeded group gains a shopper every quarter of an hour; a full one draws in two hours.
-    const joiners = Array.from({ length: spec.size - joined }, (_, i) => ({
+    const joiners = Array.from({ length: seedRow.size - joined }, (_, i) => ({
       ...shopper(shoppers++),
       at: nowS + (i + 1) * 15 * MINUTE,
     }))
     const group: Group = {
       id: record.groupId,
-      goods_id: spec.goods_id,
-      size: spec.size,
+      goods_id: seedRow.goods_id,
+      size: seedRow.size,
       created_at,
       members,
       joiners,
       winnerSeat: record.outcome === 'won' ? 0 : 1,
       full_at:
-        spec.phase === 'filling'
+        seedRow.phase === 'filling'
           ? undefined
-          : spec.phase === 'full'
+          : seedRow.phase === 'full'
             ? nowS + 2 * HOUR - DRAW_AFTER_S
             : created_at + HOUR,
       drawn: !waiting,

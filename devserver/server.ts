@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
+import { appFileHeaders } from './app-files'
 import { Faults, missingFields, swappedShapes, wrongTypes, type Fault } from './faults'
 import { handlers } from './handlers'
 import { textPayloads, withPayloads } from './payloads'
@@ -40,6 +41,7 @@ const types: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.webm': 'video/webm',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 }
 
 export interface ServerOptions {
@@ -234,16 +236,21 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
     if (!existsSync(target)) return send(res, 404, 'not found', 'text/plain')
     const type = types[extname(target)] ?? 'application/octet-stream'
-    const compressible = /^(text\/|application\/json|image\/svg)/.test(type)
+    const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/.test(type)
     if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const mtime = statSync(target).mtimeMs
       let cached = gzipped.get(target)
       if (cached?.mtime !== mtime)
         gzipped.set(target, (cached = { mtime, body: gzipSync(readFileSync(target)) }))
-      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        vary: 'accept-encoding',
+        ...appFileHeaders(path),
+      })
       return res.end(cached.body)
     }
-    res.writeHead(200, { 'content-type': type })
+    res.writeHead(200, { 'content-type': type, ...appFileHeaders(path) })
     createReadStream(target).pipe(res)
   }
 

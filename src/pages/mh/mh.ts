@@ -196,13 +196,11 @@ const mh = defineScreen((ctx) => {
     if (state.isNew) state.showRed = true
   }
 
-  /** Draws a box-list answer's `data`; a kept one without its prices. */
+  /** Draws a box-list answer's `data`, or the kept one (which has no prices). */
   function drawBoxList(answer: unknown, fromStore = false) {
     const data = asObject(answer)
     state.openNum = data.num
-    const list = asList(data.list)
-      .map(readCategory)
-      .map((box) => (fromStore ? { ...box, category_price: '' } : box))
+    const list = asList(data.list).map(readCategory)
     state.isAllLimit = list.length === 0
     if (state.isAllLimit)
       list.push({ category_id: '', category_img: LIMIT_BOX_IMG, category_price: '', num: 0 })
@@ -217,8 +215,13 @@ const mh = defineScreen((ctx) => {
   async function getGift() {
     const res = await ajax({ url: api.boxList })
     if (res.code !== 200) return
-    kept.keep('boxList', res.data)
     drawBoxList(res.data)
+    // What the carousel draws, without the prices: those always wait for the answer.
+    const boxes = state.isAllLimit ? [] : state.boxList
+    kept.keep('boxList', {
+      num: state.openNum,
+      list: boxes.map(({ category_id, category_img, num }) => ({ category_id, category_img, num })),
+    })
     openPendingOrder()
     void getGiftList()
   }
@@ -256,8 +259,11 @@ const mh = defineScreen((ctx) => {
     })
     // An answer for a category swiped past is dropped: the newest ask wins.
     if (mine !== goodsAsked || res.code !== 200) return
-    kept.keep('boxGoods', { category_id, data: res.data })
     drawGoods(res.data)
+    kept.keep('boxGoods', {
+      category_id,
+      data: { data: state.imgdata.map(({ id, good_img }) => ({ id, good_img })) },
+    })
   }
 
   function drawGoods(answer: unknown) {

@@ -22,5 +22,5 @@ Object.assign(app.config.globalProperties, filters)
 shell.start()
 app.mount('#app')
 void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
-// The built web app works offline; the registration waits for the first screen.
-if (import.meta.env.PROD) registerOfflineShell()
+// The web app works offline once its worker is in; the registration waits for the first screen.
+registerOfflineShell()

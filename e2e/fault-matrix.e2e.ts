@@ -77,7 +77,7 @@ class Worker {
       hasTouch: true,
       locale: 'zh-CN',
     })
-    return new Worker(await startDevServer({ appDir: e2eDist }), context)
+    return new Worker(await startDevServer({ appDir: e2eDist, controls: true }), context)
   }
 
   async close() {
@@ -86,10 +86,7 @@ class Worker {
   }
 
   private control(path: string, body: unknown = {}) {
-    return fetch(`${this.server.url}/__devserver/${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    }).then((res) => res.json() as Promise<Record<string, string>>)
+    return this.server.control<Record<string, string>>(path, body)
   }
 
   /** Opens the screen on a fresh back end (with the fault, if any) and waits until the calls settle. */

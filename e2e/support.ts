@@ -46,7 +46,7 @@ export function useApp(): App {
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-    app.server = await startDevServer({ appDir: e2eDist })
+    app.server = await startDevServer({ appDir: e2eDist, controls: true })
     app.browser = await chromium.launch({
       executablePath,
       args: [
@@ -73,13 +73,7 @@ export function useApp(): App {
     if (errors.length) throw new Error(`errors in the app: ${errors.map((e) => e.message).join('; ')}`)
   })
 
-  app.control = async (path, body = {}) => {
-    const response = await fetch(`${app.server.url}/__devserver/${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    })
-    return response.json()
-  }
+  app.control = (path, body = {}) => app.server.control(path, body)
 
   app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false } = {}) => {
     const context = await app.browser.newContext({

@@ -18,6 +18,7 @@ import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
 import { screens } from '../tests/support/screens'
 import { e2eDist } from './dist'
+import { isAppError } from './support'
 
 const kinds: FaultKind[] = [
   'missingFields',
@@ -111,8 +112,7 @@ class Worker {
       let pending = 0
       page.on('pageerror', (error) => errors.push(error.message))
       page.on('console', (message) => {
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-          errors.push(message.text())
+        if (isAppError(message)) errors.push(message.text())
       })
       const isApi = (url: string) => new URL(url).pathname.startsWith('/api/')
       page.on('request', (req) => {

@@ -2,7 +2,7 @@
  * End-to-end support: each test file gets its own embedded back end serving the built app and
  * one headless Chromium; each test a fresh phone-sized page, driven as a user would.
  */
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
@@ -29,6 +29,22 @@ export async function onRoute(page: Page, route: string) {
   await expect
     .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), { timeout: WAIT_MS })
     .toBe(route)
+}
+
+/**
+ * Whether a console message reports a fault of the app: errors it caught and logged (a screen
+ * handler that threw, a render error) and anything the content policy refused. Not a refused
+ * resource (the browser reporting a fault a test asked for), nor the policy refusing an inline
+ * event handler: the sanitiser's inert parse of a document that carries one is reported so,
+ * though nothing of it could ever run.
+ */
+export function isAppError(message: ConsoleMessage): boolean {
+  const text = message.text()
+  return (
+    message.type() === 'error' &&
+    !text.startsWith('Failed to load resource') &&
+    !text.startsWith('Executing inline event handler violates')
+  )
 }
 
 export interface App {
@@ -104,11 +120,8 @@ export function useApp(): App {
     const record = { page, errors: [] as Error[] }
     pages.push(record)
     page.on('pageerror', (error) => record.errors.push(error))
-    // Errors the app caught and logged count too (a screen handler that threw, a render error);
-    // a refused resource is the browser reporting a fault a test asked for.
     page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-        record.errors.push(new Error(message.text()))
+      if (isAppError(message)) record.errors.push(new Error(message.text()))
     })
     await page.goto(`${app.server.url}/${route ? `#/${route}` : ''}`)
     return page

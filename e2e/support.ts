@@ -51,7 +51,13 @@ export interface App {
   server: DevServer
   browser: Browser
   /** Opens the app on a route (or the entry screen), signed in as a demo user unless told otherwise. */
-  open(options?: { route?: string; signedInAs?: string | null; splash?: boolean }): Promise<Page>
+  open(options?: {
+    route?: string
+    signedInAs?: string | null
+    splash?: boolean
+    /** Console errors the test expects (a refusal it provokes); any other still fails it. */
+    expectedErrors?: RegExp
+  }): Promise<Page>
   /** Test controls of the embedded back end. */
   control(path: string, body?: unknown): Promise<unknown>
 }
@@ -91,7 +97,7 @@ export function useApp(): App {
 
   app.control = (path, body = {}) => app.server.control(path, body)
 
-  app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false } = {}) => {
+  app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false, expectedErrors } = {}) => {
     const context = await app.browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -121,7 +127,8 @@ export function useApp(): App {
     pages.push(record)
     page.on('pageerror', (error) => record.errors.push(error))
     page.on('console', (message) => {
-      if (isAppError(message)) record.errors.push(new Error(message.text()))
+      if (isAppError(message) && !expectedErrors?.test(message.text()))
+        record.errors.push(new Error(message.text()))
     })
     await page.goto(`${app.server.url}/${route ? `#/${route}` : ''}`)
     return page

@@ -159,7 +159,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
-    cors: Record<string, string>,
+    corsHeaders: Record<string, string>,
   ) {
     const key = keyByPath.get(url.pathname)
     const handler = key && handlers[key]
@@ -170,12 +170,13 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       res.on('close', () => held.delete(res))
       return
     }
-    if (fault?.kind === 'http500') return sendJson(res, 500, { code: 200, msg: 'fault', data: {} }, cors)
+    if (fault?.kind === 'http500')
+      return sendJson(res, 500, { code: 200, msg: 'fault', data: {} }, corsHeaders)
     if (fault?.kind === 'http404' || !key || !handler)
-      return sendJson(res, 404, { code: 404, msg: 'Not Found' }, cors)
-    if (fault?.kind === 'notJson') return send(res, 200, '<html>bad gateway</html>', 'text/html', cors)
+      return sendJson(res, 404, { code: 404, msg: 'Not Found' }, corsHeaders)
+    if (fault?.kind === 'notJson') return send(res, 200, '<html>bad gateway</html>', 'text/html', corsHeaders)
     if (fault?.kind === 'code1000')
-      return sendJson(res, 200, { code: 1000, msg: fault.msg ?? '登录已失效，请重新登录' }, cors)
+      return sendJson(res, 200, { code: 1000, msg: fault.msg ?? '登录已失效，请重新登录' }, corsHeaders)
 
     let fields: Record<string, unknown> = Object.fromEntries(url.searchParams)
     if (req.method === 'POST') {
@@ -183,7 +184,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         const body = await readBody(req)
         fields = body ? (JSON.parse(body) as Record<string, unknown>) : {}
       } catch {
-        return sendJson(res, 200, refuse('请求格式错误'), cors)
+        return sendJson(res, 200, refuse('请求格式错误'), corsHeaders)
       }
     }
     const headers = req.headers as Record<string, string | undefined>
@@ -220,7 +221,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     if (fault?.kind === 'swappedShapes') data = swappedShapes(data)
     const msg = payloads && reply.msg ? textPayloads.imgOnerror : (reply.msg ?? '')
     if (payloads) data = withPayloads(data)
-    sendJson(res, 200, { code: reply.code, msg, data }, { ...cors, ...reply.headers })
+    sendJson(res, 200, { code: reply.code, msg, data }, { ...corsHeaders, ...reply.headers })
   }
 
   /**

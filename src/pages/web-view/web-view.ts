@@ -31,7 +31,7 @@ const webView = defineScreen((ctx) => {
   const state = reactive({ src: '', title: '' })
   const { appOrigin, webviewHosts } = ctx.settings
 
-  /** The web address to show, or empty text when it is not one or is one of the app's own. */
+  /** The address as a URL when it is a web page outside the app's own origin; null otherwise. */
   function foreign(address: string): URL | null {
     const url = webUrl(address)
     return url && url.origin !== appOrigin ? url : null

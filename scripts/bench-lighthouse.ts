@@ -249,7 +249,7 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 export async function benchLighthouse(chrome: string, appDist: string, times = 3) {
   const cli = lighthouseCli()
   const floor = buildFloor()
-  const app = await startDevServer({ appDir: appDist })
+  const app = await startDevServer({ appDir: appDist, controls: true })
   const floorServer = await startDevServer({ appDir: floor.dist })
   try {
     const floorRuns: LighthouseFigures[] = []
@@ -258,9 +258,7 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
     const appWarm: LighthouseFigures[] = []
     const offline: OfflineFigures[] = []
     const signedIn = async () => {
-      const session = (await (
-        await fetch(`${app.url}/__devserver/session`, { method: 'POST', body: '{}' })
-      ).json()) as { token: string; openid: string; unionid: string }
+      const session = await app.control<{ token: string; openid: string; unionid: string }>('session')
       return {
         'hdw-platform:splash': 'off',
         'hdw:access-token': JSON.stringify(session.token),

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appFileHeaders } from '../../devserver/app-files'
 import { startDevServer, type DevServer } from '../../devserver/server'
 
 let server: DevServer
@@ -33,5 +34,16 @@ describe('the app files served for the offline shell', () => {
         cacheControl,
       ])
     }
+  })
+})
+
+describe("the worker's own content policy", () => {
+  it('lets the worker fetch every picture the page may show, and changes nothing else', () => {
+    const page =
+      "default-src 'self'; img-src 'self' data: https://cdn.test; connect-src 'self' https://api.test"
+    expect(appFileHeaders('/sw.js', { 'content-security-policy': page })['content-security-policy']).toBe(
+      "default-src 'self'; img-src 'self' data: https://cdn.test; connect-src 'self' https://api.test data: https://cdn.test",
+    )
+    expect(appFileHeaders('/assets/index.js', { 'content-security-policy': page })).toEqual({})
   })
 })

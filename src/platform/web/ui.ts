@@ -13,7 +13,8 @@ const loadDialog = () =>
 /**
  * Vant's toast and dialog. Loading and text toasts are separate, so hiding one never hides the
  * other. Dialogs stay open on the back key (Vant would close them without settling their promise);
- * the shell asks `dismiss` instead, which settles the open one as cancelled.
+ * the shell asks `dismiss` instead, which settles the open one as cancelled. A dialog takes the
+ * focus when it opens (Vant's) and hands it back to where it was once answered.
  */
 export function createWebUi(): Ui {
   allowMultipleToast()
@@ -24,10 +25,14 @@ export function createWebUi(): Ui {
 
   function dialog(kind: 'alert' | 'confirm', options: DialogOptions): Promise<boolean> {
     cancelOpen?.()
+    const focusedBefore = document.activeElement
     return new Promise((resolve) => {
       let closed = false
       const settle = (value: boolean) => {
         if (cancelOpen === cancel) cancelOpen = null
+        if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
+          focusedBefore.focus({ preventScroll: true })
+        }
         resolve(value)
       }
       const cancel = () => {

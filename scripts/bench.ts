@@ -18,7 +18,7 @@ import { readSettings } from '../src/settings'
 import { startDevServer } from '../devserver/server'
 import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
-import { ensureChromium } from './chromium'
+import { ensureBrowser } from './chromium'
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -47,14 +47,10 @@ for (let i = 0; i < 3000; i++) {
 }
 
 // The first screen, in Chromium: what it loads, and when the home tab first paints.
-const server = await startDevServer({ appDir: 'dist' })
-const session = (await (
-  await fetch(`${server.url}/__devserver/session`, { method: 'POST', body: '{}' })
-).json()) as {
-  token: string
-}
+const server = await startDevServer({ appDir: 'dist', controls: true })
+const session = await server.control<{ token: string }>('session')
 const browser = await chromium.launch({
-  executablePath: ensureChromium(),
+  executablePath: ensureBrowser(),
   args: ['--disable-background-networking'],
 })
 const paints: number[] = []
@@ -103,4 +99,4 @@ console.log(
   `home tab first paint    : median ${median(paints).toFixed(0)} ms (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
 )
 
-await benchLighthouse(ensureChromium(), 'dist')
+await benchLighthouse(ensureBrowser(), 'dist')

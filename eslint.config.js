@@ -53,4 +53,37 @@ export default tseslint.config(
     ignores: ['src/platform/web/**'],
     rules: browserOnlyInPlatform,
   },
+  {
+    // Every popup, sheet and picker is a layer the back key closes first; dialogs open through
+    // the platform's ui, which the shell records as layers too.
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/LayerPopup.vue', 'src/platform/web/**'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: 'VElement[name=/^van-(popup|action-sheet|share-sheet|dialog|image-preview)$/]',
+          message: 'Use LayerPopup, which the back key closes.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['showDialog', 'showConfirmDialog', 'showImagePreview'],
+              message: 'Use the platform ui, whose dialogs the back key answers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,15 +1,11 @@
-import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { screens } from '../tests/support/screens'
-import { onRoute, useApp } from './support'
+import { useApp } from './support'
+import { walkScreens } from './walk'
 
 const app = useApp()
 
 /** The smallest hit area a finger finds without aiming, in CSS px. */
 const MIN = 44
-
-/** Pages measured at the same time. */
-const PARALLEL = 6
 
 interface Small {
   where: string
@@ -86,26 +82,8 @@ function smallControls(min: number): Small[] {
   return small
 }
 
-async function measureScreen(target: string): Promise<Small[]> {
-  const page: Page = await app.open({ route: target, signedInAs: 'demo-openid-2' })
-  await onRoute(page, target.split('?')[0])
-  // The first answers and their pictures.
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  const small = await page.evaluate(smallControls, MIN)
-  await page.context().close()
-  return small
-}
-
 it('every control of every screen has a hit area of at least 44×44', async () => {
-  const found: Small[] = []
-  const queue = [...screens]
-  await Promise.all(
-    Array.from({ length: PARALLEL }, async () => {
-      for (let target = queue.shift(); target; target = queue.shift())
-        found.push(...(await measureScreen(target)))
-    }),
-  )
+  const found = (await walkScreens(app, (page) => page.evaluate(smallControls, MIN))).flat()
   console.info(`${found.length} controls below ${MIN}×${MIN}`)
   // One line per control, the same control on two screens once.
   const line = (s: Small) => `${s.where} ${s.label} (${s.classes}) ${s.width}×${s.height}`

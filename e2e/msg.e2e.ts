@@ -10,7 +10,7 @@ const badge = (page: Page) => page.locator('.tab-bar .badge')
 const rowCount = (page: Page, name: string) => screen(page).getByRole('button', { name }).locator('.count')
 
 async function openMessagesTab(page: Page) {
-  await page.locator('.tab-bar').getByRole('button', { name: '消息' }).click()
+  await page.locator('.tab-bar').getByRole('tab', { name: '消息' }).click()
   await onRoute(page, 'pages/msg/msg')
 }
 

@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { filters } from './app/filters'
-import { provideAppContext } from './app/inject'
+import { provideAppContext, provideLayerHost } from './app/inject'
 import { loadPage } from './app/pages'
 import { createShell } from './app/shell'
 import './app/theme.css'
@@ -17,6 +17,7 @@ const shell = createShell({ platform, settings, loadPage })
 
 const app = createApp(App, { shell })
 provideAppContext(app, shell.context)
+provideLayerHost({ layers: shell.layers, screen: () => shell.stack.top?.id ?? 0 }, app)
 Object.assign(app.config.globalProperties, filters)
 // The entry screen starts first, so its code and requests are on their way while the frame is drawn.
 shell.start()

@@ -1,12 +1,14 @@
 /**
- * The app shell: owns the screen stack, creates screen controllers with their context, delivers
- * their lifecycle events in order, mirrors the top screen into the address bar and delivers
- * show again when the app returns to the foreground.
+ * The app shell: owns the screen stack and the layers open over it, creates screen controllers
+ * with their context, delivers their lifecycle events in order, mirrors the top screen and its
+ * layers into the address bar, answers the back key and delivers show again when the app returns
+ * to the foreground.
  */
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { createAjax, type Ajax } from '../api/ajax'
-import type { Platform, TimerHandle } from '../platform/definitions'
+import type { Platform, TimerHandle, Ui } from '../platform/definitions'
 import type { Settings } from '../settings'
+import { Layers } from './layers'
 import { formatTarget, parseTarget, ScreenStack, type Entry, type StackListener } from './navigation'
 import { routeDef, tabIndex, type RouteDef } from './routes'
 import type { AppContext, Navigation, Screen, ScreenContext, ScreenFactory } from './screen'
@@ -38,8 +40,15 @@ export interface Shell {
   /** Live screens in the order they were created. */
   live: LiveScreen[]
   stack: ScreenStack
+  /** The popups, sheets, pickers and dialogs open over the screens. */
+  layers: Layers
   /** Opens the app on the address it was loaded with. */
   start(): void
+  /**
+   * The phone's back key: closes the topmost layer of the screen on top, or else goes back one
+   * screen. False when there was nothing to close or go back from (the app itself may close).
+   */
+  back(): boolean
   /** Delivers a lifecycle event from the view layer (pull-down, reach-bottom, ready). */
   deliver(id: number, event: 'onPullDownRefresh' | 'onReachBottom' | 'onReady'): void
 }
@@ -208,51 +217,78 @@ export function createShell(options: {
     },
   })
 
-  const context: AppContext = { platform, settings, ajax, nav, tabBar: createTabBar() }
+  const layers = new Layers(() => mirror())
+
+  /** Dialogs and alerts are layers of the screen on top while they wait for their answer. */
+  const ui: Ui = {
+    ...platform.ui,
+    alert: (message) => asLayer(platform.ui.alert(message)),
+    confirm: (options) => asLayer(platform.ui.confirm(options)),
+  }
+  function asLayer<T>(answer: Promise<T>): Promise<T> {
+    const gone = layers.add(stack.top?.id ?? 0, () => platform.ui.dismiss())
+    return answer.finally(gone)
+  }
+
+  const context: AppContext = {
+    platform: { ...platform, ui },
+    settings,
+    ajax,
+    nav,
+    tabBar: createTabBar(),
+  }
 
   /**
-   * The browser history mirrors the stack one entry per screen, each entry holding its depth, so
-   * one back press is always one screen. `historyDepth` is the depth of the current entry; while
-   * a history step back of ours is on its way (`stepping`), the pop it causes finishes the mirror.
+   * The browser history mirrors the stack one entry per screen, then one per layer open on the
+   * top screen, each entry holding its position, so one back press always closes one layer or
+   * leaves one screen, and a tab screen with a popup open is never the last entry of the app.
+   * `historyAt` is the position of the current entry; while a history step back of ours is on its
+   * way (`stepping`), the pop it causes finishes the mirror.
    */
-  let historyDepth = 1
+  let historyAt = 1
   let stepping = false
 
   function mirror() {
     if (stepping || !stack.top) return
-    const want = stack.depth
-    if (want < historyDepth) {
+    const want = stack.depth + layers.count(stack.top.id)
+    if (want < historyAt) {
       stepping = true
-      platform.navHost.back(historyDepth - want)
+      platform.navHost.back(historyAt - want)
       return
     }
-    const targetAt = (depth: number) => formatTarget(stack.stack[depth - 1])
-    platform.navHost.replace(targetAt(historyDepth), historyDepth)
-    while (historyDepth < want) {
-      historyDepth++
-      platform.navHost.push(targetAt(historyDepth), historyDepth)
+    // A layer's entry holds the address of the screen it is open on.
+    const targetAt = (at: number) => formatTarget(stack.stack[Math.min(at, stack.depth) - 1])
+    platform.navHost.replace(targetAt(historyAt), historyAt)
+    while (historyAt < want) {
+      historyAt++
+      platform.navHost.push(targetAt(historyAt), historyAt)
     }
   }
 
-  /** The back key (an entry of ours, with its depth), or an address typed by hand (no depth). */
+  function back(): boolean {
+    if (layers.closeTop(stack.top?.id)) return true
+    return stack.navigateBack(1)
+  }
+
+  /** The back key (an entry of ours, with its position), or an address typed by hand (none). */
   function onPop({ target, depth }: { target: string; depth: number | null }) {
     if (depth !== null) {
-      historyDepth = depth
+      const presses = historyAt - depth
+      historyAt = depth
       if (stepping) {
         stepping = false
         mirror()
-      } else if (depth < stack.depth && platform.ui.dismiss()) {
-        // The back key closes an open dialog as its cancel button would, and stays on the screen.
-        mirror()
-      } else if (depth < stack.depth) {
-        stack.navigateBack(stack.depth - depth)
-      } else {
-        mirror()
+        return
       }
+      // One back key per entry stepped over (a long press can step over several); a step
+      // forward is undone. The views answer a closed layer in their next update: the mirror
+      // waits for it, so a layer that stayed open gets its entry back.
+      for (let i = 0; i < presses; i++) back()
+      void nextTick(mirror)
       return
     }
     // The browser added an entry for the typed address.
-    historyDepth++
+    historyAt++
     const parsed = parseTarget(target)
     if (!parsed) mirror()
     else if (tabIndex(parsed.route) >= 0) stack.switchTab(`/${parsed.route}`)
@@ -263,6 +299,8 @@ export function createShell(options: {
     context,
     live,
     stack,
+    layers,
+    back,
     start() {
       platform.navHost.onPop(onPop)
       platform.device.onForeground(() => {
@@ -270,7 +308,7 @@ export function createShell(options: {
         if (top) queue(top.id, (c) => c.onShow?.())
       })
       const { target, depth } = platform.navHost.initial()
-      historyDepth = depth ?? 1
+      historyAt = depth ?? 1
       stack.start(target)
     },
     deliver(id, event) {

@@ -172,17 +172,120 @@ describe('shell', () => {
     expect(fake.navRecords.at(-1)).toEqual({ kind: 'replace', target: 'pages/my/payment?type=5', depth: 3 })
   })
 
-  it('lets the back key close an open dialog, answered as cancelled, and stay on the screen', async () => {
-    const shell = start()
-    shell.context.nav.navigateTo('/pages/my/payment')
-    fake.control.holdDialogs = true
-    const answer = fake.platform.ui.confirm({ message: '请确认支付是否已完成' })
-    fake.pressBack()
-    await expect(answer).resolves.toBe(false)
-    expect(shell.stack.top?.route).toBe('pages/my/payment')
-    expect(reachable()).toEqual(['pages/mh/mh', 'pages/my/payment'])
-    fake.pressBack()
-    expect(shell.stack.top?.route).toBe('pages/mh/mh')
+  describe('layers', () => {
+    /** A popup of the screen on top that closes as the back key asks, or refuses to. */
+    function openPopup(shell: ReturnType<typeof start>, { refuses = false } = {}) {
+      const popup = { open: true, closes: 0 }
+      const screen = shell.stack.top!.id
+      const record = () =>
+        shell.layers.add(screen, () => {
+          popup.closes++
+          if (refuses) record()
+          else popup.open = false
+        })
+      const gone = record()
+      return { popup, tapClose: () => ((popup.open = false), gone()) }
+    }
+    const onTab = (shell: ReturnType<typeof start>) => shell
+    const pushed = (shell: ReturnType<typeof start>) => (
+      shell.context.nav.navigateTo('/pages/index/edit-addr'),
+      shell
+    )
+
+    it.each([
+      { where: 'a tab screen', on: onTab, below: [] as string[] },
+      { where: 'a pushed screen', on: pushed, below: ['pages/mh/mh'] },
+    ])('the back key closes the popup open on $where and stays there', async ({ on, below }) => {
+      const shell = on(start())
+      const route = shell.stack.top!.route
+      const { popup } = openPopup(shell)
+      // The popup holds an entry of its own, so the back key on a tab screen stays in the app.
+      expect(reachable()).toEqual([...below, route, route])
+      fake.pressBack()
+      await flush()
+      expect(popup).toEqual({ open: false, closes: 1 })
+      expect(shell.stack.top?.route).toBe(route)
+      expect(reachable()).toEqual([...below, route])
+    })
+
+    it.each([
+      { where: 'a tab screen', on: onTab, below: [] as string[] },
+      { where: 'a pushed screen', on: pushed, below: ['pages/mh/mh'] },
+    ])('the back key answers a dialog on $where as cancelled and stays there', async ({ on, below }) => {
+      const shell = on(start())
+      const route = shell.stack.top!.route
+      fake.control.holdDialogs = true
+      const answer = shell.context.platform.ui.confirm({ message: '请确认支付是否已完成' })
+      expect(reachable()).toEqual([...below, route, route])
+      fake.pressBack()
+      await expect(answer).resolves.toBe(false)
+      await flush()
+      expect(shell.stack.top?.route).toBe(route)
+      expect(reachable()).toEqual([...below, route])
+    })
+
+    it('closes the topmost first: a dialog over a popup, then the popup, then the screen', async () => {
+      const shell = pushed(start())
+      const { popup } = openPopup(shell)
+      fake.control.holdDialogs = true
+      const answer = shell.context.platform.ui.confirm({ message: '确定删除？' })
+      expect(reachable()).toHaveLength(4)
+      fake.pressBack()
+      await expect(answer).resolves.toBe(false)
+      expect(popup.open).toBe(true)
+      fake.pressBack()
+      await flush()
+      expect(popup.open).toBe(false)
+      expect(shell.stack.top?.route).toBe('pages/index/edit-addr')
+      fake.pressBack()
+      await flush()
+      expect(reachable()).toEqual(['pages/mh/mh'])
+    })
+
+    it('gives back the entry of a popup closed by a tap', async () => {
+      const shell = start()
+      const { tapClose } = openPopup(shell)
+      tapClose()
+      await flush()
+      expect(reachable()).toEqual(['pages/mh/mh'])
+      // The next screen takes the place of the popup's entry, not one above it.
+      shell.context.nav.navigateTo('/pages/index/addr')
+      expect(reachable()).toEqual(['pages/mh/mh', 'pages/index/addr'])
+    })
+
+    it('keeps the entry of a popup its host keeps open', async () => {
+      const shell = start()
+      const { popup } = openPopup(shell, { refuses: true })
+      fake.pressBack()
+      await flush()
+      expect(popup).toEqual({ open: true, closes: 1 })
+      expect(reachable()).toEqual(['pages/mh/mh', 'pages/mh/mh'])
+    })
+
+    it('leaves a popup under a screen pushed over it, and closes it once that screen is left', async () => {
+      const shell = start()
+      const { popup } = openPopup(shell)
+      shell.context.nav.navigateTo('/pages/my/payment')
+      expect(reachable()).toEqual(['pages/mh/mh', 'pages/my/payment'])
+      fake.pressBack()
+      await flush()
+      expect(popup.open).toBe(true)
+      expect(reachable()).toEqual(['pages/mh/mh', 'pages/mh/mh'])
+      fake.pressBack()
+      await flush()
+      expect(popup.open).toBe(false)
+      expect(reachable()).toEqual(['pages/mh/mh'])
+    })
+
+    it('answers the back key of a phone the same way, and says when there is nothing left', () => {
+      const shell = pushed(start())
+      const { popup } = openPopup(shell)
+      expect(shell.back()).toBe(true)
+      expect(popup.open).toBe(false)
+      expect(shell.back()).toBe(true)
+      expect(shell.stack.top?.route).toBe('pages/mh/mh')
+      expect(shell.back()).toBe(false)
+    })
   })
 
   it('opens a reloaded deep address with its query above the home tab, one back press from it', async () => {

@@ -11,23 +11,80 @@ const loadDialog = () =>
   Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 
 /**
+ * A polite live region, hidden from sight: what a toast says, and "加载中" while the loading
+ * indicator shows, reach a screen reader without taking it from what it was reading. The region
+ * is there before anything is said (a region added with its text is not reliably read).
+ */
+function createAnnouncer() {
+  let region: HTMLElement | null = null
+  let pending: ReturnType<typeof setTimeout> | undefined
+  /** What it says, or is about to. */
+  let saying = ''
+  const ensure = () => {
+    if (region) return region
+    region = document.createElement('div')
+    region.className = 'app-live'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    Object.assign(region.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+    })
+    document.body.append(region)
+    return region
+  }
+  return {
+    /** Says `text`; the same text twice is said twice. */
+    say(text: string) {
+      const live = ensure()
+      clearTimeout(pending)
+      live.textContent = ''
+      saying = text
+      pending = setTimeout(() => (live.textContent = text), 100)
+    },
+    /** Falls silent, if it still says `text` (or whatever it says). */
+    clear(text?: string) {
+      if (!region || (text !== undefined && saying !== text)) return
+      clearTimeout(pending)
+      saying = ''
+      region.textContent = ''
+    },
+  }
+}
+
+const LOADING_TEXT = '加载中'
+
+/**
  * Vant's toast and dialog. Loading and text toasts are separate, so hiding one never hides the
  * other. Dialogs stay open on the back key (Vant would close them without settling their promise);
- * the shell asks `dismiss` instead, which settles the open one as cancelled.
+ * the shell asks `dismiss` instead, which settles the open one as cancelled. A dialog takes the
+ * focus when it opens (Vant's) and hands it back to where it was once answered.
  */
 export function createWebUi(): Ui {
   allowMultipleToast()
+  const announcer = createAnnouncer()
   let loading: ToastHandle | null = null
+  /** What the loading indicator says to a screen reader. */
+  let loadingSays = LOADING_TEXT
+  let saidUntil: ReturnType<typeof setTimeout> | undefined
   let text: ToastHandle | null = null
   /** Settles the open dialog as cancelled. */
   let cancelOpen: (() => void) | null = null
 
   function dialog(kind: 'alert' | 'confirm', options: DialogOptions): Promise<boolean> {
     cancelOpen?.()
+    const focusedBefore = document.activeElement
     return new Promise((resolve) => {
       let closed = false
       const settle = (value: boolean) => {
         if (cancelOpen === cancel) cancelOpen = null
+        if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
+          focusedBefore.focus({ preventScroll: true })
+        }
         resolve(value)
       }
       const cancel = () => {
@@ -51,26 +108,37 @@ export function createWebUi(): Ui {
     toast({ message, duration, icon }) {
       text?.close()
       text = null
+      clearTimeout(saidUntil)
+      announcer.clear()
       // Nothing to say, as when a success carries no message: still, what was said goes.
       if (!message) return
+      const shownFor = duration ?? 1500
       text = showToast({
         message,
-        duration: duration ?? 1500,
+        duration: shownFor,
         className: 'app-toast',
         type: icon === 'success' ? 'success' : 'text',
       })
+      announcer.say(message)
+      saidUntil = setTimeout(() => announcer.clear(message), shownFor)
     },
     closeToast() {
       text?.close()
       text = null
+      clearTimeout(saidUntil)
+      announcer.clear()
     },
     showLoading(options) {
       if (loading) return
       loading = showLoadingToast({ message: options?.message ?? '', forbidClick: true, duration: 0 })
+      loadingSays = options?.message || LOADING_TEXT
+      announcer.say(loadingSays)
     },
     hideLoading() {
-      loading?.close()
+      if (!loading) return
+      loading.close()
       loading = null
+      announcer.clear(loadingSays)
     },
     async alert(message) {
       await dialog('alert', { message, confirmButtonText: '确定' })

@@ -1,0 +1,32 @@
+import type { Page } from 'playwright-core'
+import { screens } from '../tests/support/screens'
+import { onRoute, type App } from './support'
+
+/** Pages open at the same time. */
+const PARALLEL = 6
+
+/**
+ * Opens every screen of the shared list at 375×812, signed in, once its first answers and their
+ * pictures are in, and gives each page to `visit` (several at a time); the results in list order.
+ */
+export async function walkScreens<T>(
+  app: App,
+  visit: (page: Page, target: string) => Promise<T>,
+): Promise<T[]> {
+  const results = new Array<T>(screens.length)
+  let next = 0
+  await Promise.all(
+    Array.from({ length: PARALLEL }, async () => {
+      for (let index = next++; index < screens.length; index = next++) {
+        const target = screens[index]
+        const page = await app.open({ route: target, signedInAs: 'demo-openid-2' })
+        await onRoute(page, target.split('?')[0])
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(300)
+        results[index] = await visit(page, target)
+        await page.context().close()
+      }
+    }),
+  )
+  return results
+}

@@ -3,6 +3,7 @@
  * iOS project. `npm run native:sync` rebuilds it and copies it into `android/` and `ios/`.
  */
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 const config: CapacitorConfig = {
   appId: 'com.hedouwu.mobile',
@@ -15,7 +16,7 @@ const config: CapacitorConfig = {
     // Hidden by the app once its first screen is drawn.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false },
     // The web view shrinks above the keyboard; the focused field is then scrolled into view.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
     // Packages are installed only when the user taps the update popup: no update server of its own.
     CapacitorUpdater: { autoUpdate: false, statsUrl: '', appReadyTimeout: 10000 },
   },

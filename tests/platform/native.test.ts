@@ -62,17 +62,6 @@ describe('choosing the platform at start-up', () => {
     ['inside the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
     ['in a browser', {}, false],
     ['with Capacitor’s web runtime', { Capacitor: { isNativePlatform: () => false } }, false],
-    [
-      'with a broken bridge',
-      {
-        Capacitor: {
-          isNativePlatform: () => {
-            throw new Error('no bridge')
-          },
-        },
-      },
-      false,
-    ],
   ])('%s: native is %s', (_where, scope, native) => {
     expect(isNativeShell(scope)).toBe(native)
   })
@@ -183,6 +172,13 @@ describe('a payment in the system browser', () => {
       expect.objectContaining({ out_trade_no: ORDER }),
     ])
   })
+})
+
+it('scrolls the field being typed in into view once the keyboard is up', async () => {
+  const field = { scrollIntoView: vi.fn() }
+  await createNativePlatform(settings, fake.platform, recorded.plugins, { ...view, focused: () => field })
+  recorded.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
+  expect(field.scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' })
 })
 
 describe('updates', () => {

@@ -4,10 +4,7 @@
  * build's first screen.
  */
 export function isNativeShell(scope: object = globalThis): boolean {
-  const capacitor = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  try {
-    return capacitor?.isNativePlatform?.() === true
-  } catch {
-    return false
-  }
+  return (
+    (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+  )
 }

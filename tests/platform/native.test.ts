@@ -125,6 +125,17 @@ describe('the hardware back key', () => {
     expect(recorded.called('App.exitApp')).toEqual([])
   })
 
+  it('closes a dialog over a tab screen as cancelled, and the next press leaves the app', async () => {
+    const shell = await nativeShell()
+    fake.control.holdDialogs = true
+    const answer = shell.context.platform.ui.confirm({ message: '确定退出登录吗？' })
+    pressBackKey()
+    await expect(answer).resolves.toBe(false)
+    expect(recorded.called('App.exitApp')).toEqual([])
+    pressBackKey()
+    expect(recorded.called('App.exitApp')).toHaveLength(1)
+  })
+
   it('leaves the app from a tab screen', async () => {
     const shell = await nativeShell()
     shell.context.nav.switchTab('/pages/my/my')

@@ -41,7 +41,7 @@ export async function createNativePlatform(
     createNativeStore(p.preferences),
     createNativeDevice(p, web.device, web.clock),
   ])
-  void handleBackButton(p.app, view.goBack)
+  void handleBackButton(p.app, web.ui, view.goBack)
   void keepFocusedFieldVisible(p.keyboard, view.focused)
   // The first screen is mounted right after the platform is in place: the launch screen goes
   // once it has drawn.

@@ -1,17 +1,18 @@
 /** The phone's own behaviour around the web view: the back key, the status bar and the keyboard. */
 import { Style } from '@capacitor/status-bar'
-import type { NavHost } from '../definitions'
+import type { NavHost, Ui } from '../definitions'
 import type { NativePlugins } from './plugins'
 
 /**
  * The hardware back key does what the web's back does: a step back in the web view's history,
  * which the shell answers (closing an open layer or dialog first, else going back a screen). With
- * nothing to go back to, on a tab screen, it leaves the app.
+ * nothing to go back to, on a tab screen, it answers an open dialog as cancelled, or else leaves
+ * the app.
  */
-export function handleBackButton(app: NativePlugins['app'], goBack: () => void) {
+export function handleBackButton(app: NativePlugins['app'], ui: Pick<Ui, 'dismiss'>, goBack: () => void) {
   return app.addListener('backButton', ({ canGoBack }) => {
     if (canGoBack) goBack()
-    else void app.exitApp()
+    else if (!ui.dismiss()) void app.exitApp()
   })
 }
 

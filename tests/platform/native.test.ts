@@ -78,6 +78,14 @@ describe('choosing the platform at start-up', () => {
     expect(recorded.called('SplashScreen.hide')).toHaveLength(1)
   })
 
+  it('runs the app on the web platform when the plugins do not answer', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    recorded.state.failing.set('Preferences', new Error('bridge down'))
+    await expect(start()).resolves.toBe(fake.platform)
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+
   it('reports the device from the Device plugin, with the web view’s measures', async () => {
     recorded.state.device = { platform: 'ios', manufacturer: 'Apple' }
     const info = (await start()).device.info()

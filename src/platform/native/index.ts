@@ -37,15 +37,21 @@ export async function createNativePlatform(
 ): Promise<Platform> {
   // The package this code came in works: the live-update plugin keeps it (else it rolls back).
   void p.updater.notifyAppReady().catch(() => undefined)
-  const [store, device] = await Promise.all([
+  const services = await Promise.all([
     createNativeStore(p.preferences),
     createNativeDevice(p, web.device, web.clock),
-  ])
-  void handleBackButton(p.app, web.ui, view.goBack)
-  void keepFocusedFieldVisible(p.keyboard, view.focused)
+  ]).catch((error: unknown) => {
+    // A shell whose plugins do not answer still runs the app, as a browser would.
+    console.error(error)
+    return null
+  })
   // The first screen is mounted right after the platform is in place: the launch screen goes
   // once it has drawn.
   view.afterFrame(() => void p.splashScreen.hide().catch(() => undefined))
+  if (!services) return web
+  const [store, device] = services
+  void handleBackButton(p.app, web.ui, view.goBack)
+  void keepFocusedFieldVisible(p.keyboard, view.focused)
   return {
     ...web,
     store,

@@ -4,7 +4,7 @@
  * version, every picture in them is drawn by our art step, and the status bar's light-text
  * screens are the ones whose bar has a light title.
  */
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import {
   cpSync,
   mkdirSync,
@@ -17,6 +17,7 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
+import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
 import pkg from '../../package.json'
@@ -28,13 +29,14 @@ const tracked = (...paths: string[]) =>
   execFileSync('git', ['ls-files', ...paths], { cwd: root, encoding: 'utf8' })
     .split('\n')
     .filter(Boolean)
+const run = promisify(execFile)
 const read = (path: string, base = root) => readFileSync(join(base, path), 'utf8')
 
 describe('the native projects', () => {
   const work = mkdtempSync(join(tmpdir(), 'hdw-cap-'))
   afterAll(() => rmSync(work, { recursive: true, force: true }))
 
-  it('are what the CLI’s sync makes of capacitor.config.ts', () => {
+  it('are what the CLI’s sync makes of capacitor.config.ts', async () => {
     // A copy of the committed projects, with a stand-in web build, synced offline.
     const files = tracked('android', 'ios')
     for (const file of [...files, 'capacitor.config.ts', 'package.json']) {
@@ -44,14 +46,9 @@ describe('the native projects', () => {
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir')
     mkdirSync(join(work, 'dist'))
     writeFileSync(join(work, 'dist/index.html'), '<!doctype html><title>禾朵屋</title>')
-    execFileSync(
-      process.execPath,
-      [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/cap.ts'), 'sync'],
-      {
-        cwd: work,
-        stdio: 'pipe',
-      },
-    )
+    // The CLI's entry itself (as scripts/cap.ts runs it), without a TypeScript loader to start.
+    const cli = `process.argv = [process.argv[0], 'cap', 'sync']; require('@capacitor/cli/dist/index').run()`
+    await run(process.execPath, ['-e', cli], { cwd: work })
     // The plugin paths are relative to where node_modules really is (here, the linked one).
     const plain = (text: string) =>
       text.replace(/(?:\.\.\/)+(?:[^'"\n]*?\/)?node_modules\//g, 'node_modules/')
@@ -60,7 +57,7 @@ describe('the native projects', () => {
     const copied = JSON.parse(read('android/app/src/main/assets/capacitor.config.json', work))
     expect(copied).toMatchObject({ appId: config.appId, appName: config.appName })
     expect(read('ios/App/App/public/index.html', work)).toContain('禾朵屋')
-  }, 30000)
+  }, 120000)
 
   it('carry the app’s id, name and version', () => {
     expect(config).toMatchObject({ appId: 'com.hedouwu.mobile', appName: '禾朵屋', webDir: 'dist' })

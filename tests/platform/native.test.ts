@@ -208,7 +208,12 @@ describe('updates', () => {
       url: 'https://update.test/packages/1.1.7.zip',
       onProgress: (percent) => progress.push(percent),
     })
-    expect(download).toEqual({ kind: 'done', status: 200, file: 'bundle-1.1.7' })
+    expect(download).toEqual({
+      kind: 'done',
+      status: 200,
+      file: 'bundle-1.1.7',
+      url: 'https://update.test/packages/1.1.7.zip',
+    })
     expect(progress).toEqual([25, 50, 100, 100])
     await expect(updater.install(download.kind === 'done' ? download.file : '')).resolves.toEqual({
       kind: 'installed',

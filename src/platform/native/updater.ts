@@ -7,7 +7,9 @@ import type { NativePlugins } from './plugins'
  * into its own private folder, reporting progress; installing makes it the bundle the app starts
  * on, and restarting reloads the app onto it. The plugin installs only what it downloaded
  * itself, so the download is its own too. A package runs as code, so the plugin is handed only
- * addresses on the update host, by the same rule the update popup applies.
+ * addresses on the update host, by the same rule the update popup applies. The plugin follows
+ * redirects over https only (its `httpsOnly` default) and does not say where they led, so the
+ * address reported is the one it was given.
  */
 export function createNativeUpdater(updater: NativePlugins['updater'], updateHost: string): Updater {
   return {
@@ -17,7 +19,7 @@ export function createNativeUpdater(updater: NativePlugins['updater'], updateHos
       try {
         const bundle = await updater.download({ url, version: packageVersion(url) })
         onProgress?.(100)
-        return { kind: 'done', status: 200, file: bundle.id }
+        return { kind: 'done', status: 200, file: bundle.id, url }
       } catch (error) {
         return { kind: 'failed', reason: String(error) }
       } finally {

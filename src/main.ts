@@ -10,6 +10,7 @@ import './app/ui.css'
 import type { Platform } from './platform/definitions'
 import { isNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
+import { registerOfflineShell } from './platform/web/offline-shell'
 import { readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
@@ -24,6 +25,8 @@ function start(platform: Platform) {
   shell.start()
   app.mount('#app')
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
+  // The web app works offline once its worker is in; the registration waits for the first screen.
+  registerOfflineShell()
 }
 
 // Inside the native shell its platform loads first: its store is read before the first screen.

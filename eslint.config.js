@@ -9,7 +9,7 @@ const browserOnlyInPlatform = {
     'error',
     { name: 'fetch', message: 'Use $ajax, or the platform http service.' },
     { name: 'localStorage', message: 'Use the platform store.' },
-    { name: 'document', message: 'Only src/platform/web/ touches the document.' },
+    { name: 'document', message: 'Only the platform layer touches the document.' },
   ],
   'no-restricted-properties': [
     'error',
@@ -21,7 +21,7 @@ const browserOnlyInPlatform = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'public/static/', 'node_modules/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-*/', 'public/static/', 'node_modules/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**'],
     rules: browserOnlyInPlatform,
   },
   {

@@ -7,13 +7,14 @@
  * - `art/**\/NAME.mp3.ts`  → `public/static/**\/NAME.mp3`, a short sound whose module
  *   synthesises its samples.
  *
- * Other `.ts` files under `art/` are shared helpers of those modules. An output newer
+ * Other `.ts` files under `art/` are shared helpers of those modules. `art/native/` is the native
+ * shell's icon and splash, which scripts/native-art.ts renders into `android/` and `ios/`. An output newer
  * than everything it is made from is left alone (`--force` renders everything again).
  * The result is deterministic: the same sources give the same bytes.
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import vm from 'node:vm'
 import { renderAsync, type RenderedImage, type ResvgRenderOptions } from '@resvg/resvg-js'
@@ -150,7 +151,7 @@ function encodeMp3(sound: Sound): Uint8Array {
 async function main(): Promise<void> {
   const started = performance.now()
   const force = process.argv.includes('--force')
-  const files = walk(artDir)
+  const files = walk(artDir).filter((f) => !f.startsWith(join(artDir, 'native') + sep))
   const isModule = (f: string) => /\.(gif|mp3)\.ts$/.test(f)
   const helpers = files.filter((f) => f.endsWith('.ts') && !isModule(f))
   const scriptTime = mtime(fileURLToPath(import.meta.url))

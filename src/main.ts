@@ -7,21 +7,30 @@ import { loadPage } from './app/pages'
 import { createShell } from './app/shell'
 import './app/theme.css'
 import './app/ui.css'
+import type { Platform } from './platform/definitions'
+import { isNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline-shell'
 import { readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
-const platform = createWebPlatform()
-const shell = createShell({ platform, settings, loadPage })
+const web = createWebPlatform()
 
-const app = createApp(App, { shell })
-provideAppContext(app, shell.context)
-provideLayerHost({ layers: shell.layers, screen: () => shell.stack.top?.id ?? 0 }, app)
-Object.assign(app.config.globalProperties, filters)
-// The entry screen starts first, so its code and requests are on their way while the frame is drawn.
-shell.start()
-app.mount('#app')
-void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
-// The web app works offline once its worker is in; the registration waits for the first screen.
-registerOfflineShell()
+function start(platform: Platform) {
+  const shell = createShell({ platform, settings, loadPage })
+  const app = createApp(App, { shell })
+  provideAppContext(app, shell.context)
+  provideLayerHost({ layers: shell.layers, screen: () => shell.stack.top?.id ?? 0 }, app)
+  Object.assign(app.config.globalProperties, filters)
+  // The entry screen starts first, so its code and requests are on their way while the frame is drawn.
+  shell.start()
+  app.mount('#app')
+  void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
+  // The web app works offline once its worker is in; the registration waits for the first screen.
+  registerOfflineShell()
+}
+
+// Inside the native shell its platform loads first: its store is read before the first screen.
+if (isNativeShell())
+  void import('./platform/native').then((native) => native.createNativePlatform(settings, web).then(start))
+else start(web)

@@ -1,0 +1,80 @@
+/**
+ * The phone's services inside the native shell (Android and iOS through Capacitor). What a web
+ * view does as well as a browser (HTTP, toasts and dialogs, sound, drawing, the address bar that
+ * mirrors the screen stack) stays the web's; the rest goes through the plugins. Loaded only when
+ * the app runs natively, so the web build's first screen carries none of it.
+ */
+import type { Settings } from '../../settings'
+import type { Platform } from '../definitions'
+import { createNativeDevice } from './device'
+import { followTopScreen, handleBackButton, keepFocusedFieldVisible } from './phone'
+import { plugins as capacitorPlugins, type NativePlugins } from './plugins'
+import {
+  createNativeAds,
+  createNativeBrowser,
+  createNativeClipboard,
+  createNativeMedia,
+  createNativeWechat,
+} from './services'
+import { createNativeStore } from './store'
+import { createNativeUpdater } from './updater'
+
+/** The web view's side of the native platform: what the ports step, read or wait for in the page. */
+export interface WebView {
+  goBack(): void
+  focused(): { scrollIntoView(options: ScrollIntoViewOptions): void } | null
+  readAsBase64(path: string): Promise<string>
+  /** Calls back once the page has drawn its next frame. */
+  afterFrame(callback: () => void): void
+}
+
+/** `web`: the web platform, whose services the web view has as a browser does. */
+export async function createNativePlatform(
+  settings: Settings,
+  web: Platform,
+  p: NativePlugins = capacitorPlugins,
+  view: WebView = pageView,
+): Promise<Platform> {
+  // The package this code came in works: the live-update plugin keeps it (else it rolls back).
+  void p.updater.notifyAppReady().catch(() => undefined)
+  const services = await Promise.all([
+    createNativeStore(p.preferences),
+    createNativeDevice(p, web.device, web.clock),
+  ]).catch((error: unknown) => {
+    // A shell whose plugins do not answer still runs the app, as a browser would.
+    console.error(error)
+    return null
+  })
+  // The first screen is mounted right after the platform is in place: the launch screen goes
+  // once it has drawn.
+  view.afterFrame(() => void p.splashScreen.hide().catch(() => undefined))
+  if (!services) return web
+  const [store, device] = services
+  void handleBackButton(p.app, web.ui, view.goBack)
+  void keepFocusedFieldVisible(p.keyboard, view.focused)
+  return {
+    ...web,
+    store,
+    device,
+    clipboard: createNativeClipboard(p.clipboard),
+    browser: createNativeBrowser(p.browser),
+    media: createNativeMedia(p, web.media, view.readAsBase64),
+    wechat: createNativeWechat(p.wechat),
+    ads: createNativeAds(p.ads),
+    updater: createNativeUpdater(p.updater, settings.updateHost),
+    navHost: followTopScreen(web.navHost, p.statusBar),
+  }
+}
+
+const pageView: WebView = {
+  goBack: () => history.back(),
+  focused: () => (document.activeElement instanceof HTMLElement ? document.activeElement : null),
+  async readAsBase64(path) {
+    const bytes = new Uint8Array(await (await fetch(path)).arrayBuffer())
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
+  },
+  afterFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
+}

@@ -1,0 +1,320 @@
+/**
+ * The native shell's platform over recorded plugin fakes: its start-up, the hardware back key
+ * through the shell, a payment that leaves for the system browser and comes back, updates under
+ * the update host rule, the status bar following the top screen, and the vendors' plugins.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { api } from '../../src/api/catalogue'
+import type { Screen, ScreenFactory } from '../../src/app/screen'
+import { createShell, type PageLoader } from '../../src/app/shell'
+import payment from '../../src/pages/my/payment'
+import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
+import { createNativePlatform, type WebView } from '../../src/platform/native'
+import { isNativeShell } from '../../src/platform/native/detect'
+import { createRecordedPlugins, type RecordedPlugins } from '../support/capacitor-plugins'
+import { flush, testSettings, until, useFakeClock } from '../harness'
+
+let fake: FakePlatform
+let recorded: RecordedPlugins
+const frames: (() => void)[] = []
+const view: WebView = {
+  // The web view's history step back, which the browser reports as a pop.
+  goBack: () => fake.pressBack(),
+  focused: () => null,
+  readAsBase64: async () => 'AAAA',
+  afterFrame: (callback) => void frames.push(callback),
+}
+const settings = testSettings({ updateHost: 'update.test' })
+const start = () => createNativePlatform(settings, fake.platform, recorded.plugins, view)
+
+const loaded = (controller: ScreenFactory) => ({
+  controller: Promise.resolve(controller),
+  view: Promise.resolve({}),
+})
+const blank: ScreenFactory = () => ({}) satisfies Screen
+const loadPage: PageLoader = (route) => loaded(route === 'pages/my/payment' ? payment : blank)
+
+/** The shell on the native platform, on the home tab. */
+async function nativeShell() {
+  const platform = await start()
+  const shell = createShell({ platform, settings, loadPage })
+  shell.start()
+  await flush()
+  return shell
+}
+/** The hardware back key, as Android reports it. */
+const pressBackKey = () => recorded.emit('App', 'backButton', { canGoBack: fake.history.index > 0 })
+
+beforeEach(() => {
+  useFakeClock()
+  fake = createFakePlatform()
+  recorded = createRecordedPlugins()
+  frames.length = 0
+})
+afterEach(async () => {
+  await flush()
+  vi.advanceTimersByTime(1000)
+  vi.useRealTimers()
+})
+
+describe('choosing the platform at start-up', () => {
+  it.each([
+    ['inside the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['in a browser', {}, false],
+    ['with Capacitor’s web runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+  ])('%s: native is %s', (_where, scope, native) => {
+    expect(isNativeShell(scope)).toBe(native)
+  })
+
+  it('keeps the running package, reads the store in its own group, and hides the launch screen once drawn', async () => {
+    recorded.state.preferences.set('access-token', JSON.stringify('token-1'))
+    const platform = await start()
+    expect(recorded.called('CapacitorUpdater.notifyAppReady')).toHaveLength(1)
+    expect(recorded.state.group).toBe('hdw')
+    expect(platform.store.get('access-token')).toBe('token-1')
+    expect(recorded.called('SplashScreen.hide')).toEqual([])
+    frames.forEach((frame) => frame())
+    await flush()
+    expect(recorded.called('SplashScreen.hide')).toHaveLength(1)
+  })
+
+  it('runs the app on the web platform when the plugins do not answer', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    recorded.state.failing.set('Preferences', new Error('bridge down'))
+    await expect(start()).resolves.toBe(fake.platform)
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+
+  it('reports the device from the Device plugin, with the web view’s measures', async () => {
+    recorded.state.device = { platform: 'ios', manufacturer: 'Apple' }
+    const info = (await start()).device.info()
+    expect(info).toMatchObject({ platform: 'ios', brand: 'Apple', windowWidth: 375, statusBarHeight: 20 })
+  })
+
+  it('counts a return from the in-app browser reported twice as one return', async () => {
+    const returns = vi.fn()
+    ;(await start()).device.onForeground(returns)
+    recorded.emit('Browser', 'browserFinished')
+    recorded.emit('App', 'resume')
+    expect(returns).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(5000)
+    recorded.emit('App', 'resume')
+    expect(returns).toHaveBeenCalledTimes(2)
+  })
+
+  it('names the installed live-update package’s version over the app’s own', async () => {
+    recorded.state.bundle = { id: 'bundle-1.1.7', version: '1.1.7' }
+    await expect((await start()).device.appVersion()).resolves.toBe('1.1.7')
+  })
+})
+
+describe('the hardware back key', () => {
+  it('closes a dialog over a deep screen as cancelled, and stays', async () => {
+    const shell = await nativeShell()
+    shell.context.nav.navigateTo('/pages/index/addr')
+    await flush()
+    fake.control.holdDialogs = true
+    const answer = shell.context.platform.ui.confirm({ message: '确定删除该地址吗？' })
+    pressBackKey()
+    await expect(answer).resolves.toBe(false)
+    expect(shell.stack.top?.route).toBe('pages/index/addr')
+  })
+
+  it('goes back one screen from a deep screen', async () => {
+    const shell = await nativeShell()
+    shell.context.nav.navigateTo('/pages/index/addr')
+    shell.context.nav.navigateTo('/pages/index/edit-addr')
+    await flush()
+    pressBackKey()
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh', 'pages/index/addr'])
+    pressBackKey()
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh'])
+    expect(recorded.called('App.exitApp')).toEqual([])
+  })
+
+  it('closes a dialog over a tab screen as cancelled, and the next press leaves the app', async () => {
+    const shell = await nativeShell()
+    fake.control.holdDialogs = true
+    const answer = shell.context.platform.ui.confirm({ message: '确定退出登录吗？' })
+    pressBackKey()
+    await expect(answer).resolves.toBe(false)
+    expect(recorded.called('App.exitApp')).toEqual([])
+    pressBackKey()
+    expect(recorded.called('App.exitApp')).toHaveLength(1)
+  })
+
+  it('leaves the app from a tab screen', async () => {
+    const shell = await nativeShell()
+    shell.context.nav.switchTab('/pages/my/my')
+    await flush()
+    pressBackKey()
+    expect(recorded.called('App.exitApp')).toHaveLength(1)
+    expect(shell.stack.top?.route).toBe('pages/my/my')
+  })
+})
+
+describe('a payment in the system browser', () => {
+  const ORDER = 'HDBOX00000007'
+
+  it('leaves for the payment page and, back in the app, asks the back end about the order once', async () => {
+    recorded.state.preferences.set('access-token', JSON.stringify('token-1'))
+    fake.on(api.withdraw, () => envelope(200, { money: '1.00' }))
+    fake.on(api.getPayment, () => envelope(200, { is_wx: 1, is_zfb: 1 }))
+    fake.on(api.domainName, () => envelope(200, { wx_domain: 'https://pay.test/pay/wx', zfb_domain: '' }))
+    fake.on(api.versionUpdate, () => envelope(200, { version: '1.1.6' }))
+    fake.on(api.orderQuery, () => envelope(200, {}, '支付成功'))
+    const shell = await nativeShell()
+    shell.context.nav.navigateTo(`/pages/my/payment?type=5&money=59.90&order=${ORDER}&num=1&category_id=3`)
+    const top = () => shell.live.find((s) => s.entry.id === shell.stack.top?.id)!
+    await until(() => top().controller !== null && fake.sent(api.getPayment).length > 0)
+    shell.deliver(top().entry.id, 'onReady')
+    const cashier = top().controller as unknown as ReturnType<typeof payment>
+    await until(() => cashier.visibleRows.length > 0)
+    const wechat = cashier.visibleRows.find(({ row }) => row.label.includes('微信'))!
+    cashier.choosePayType(wechat.row, wechat.index)
+    cashier.payment()
+    await until(() => recorded.called('Browser.open').length > 0)
+    const { url } = recorded.called('Browser.open')[0] as { url: string }
+    expect(new URL(url).searchParams.get('order_number')).toBe(ORDER)
+    expect(fake.sent(api.orderQuery)).toEqual([])
+
+    // The in-app browser is closed (all iOS reports); Android also reports the app resuming.
+    fake.confirms.length = 0
+    recorded.emit('Browser', 'browserFinished')
+    await until(() => fake.sent(api.orderQuery).length > 0)
+    expect(fake.sent(api.orderQuery)).toHaveLength(1)
+    recorded.emit('App', 'resume')
+    await flush()
+    expect(fake.confirms.map((c) => c.confirmText)).toEqual(['已完成'])
+    expect(fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
+      expect.objectContaining({ out_trade_no: ORDER }),
+    ])
+  })
+})
+
+it('scrolls the field being typed in into view once the keyboard is up', async () => {
+  const field = { scrollIntoView: vi.fn() }
+  await createNativePlatform(settings, fake.platform, recorded.plugins, { ...view, focused: () => field })
+  recorded.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
+  expect(field.scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' })
+})
+
+describe('updates', () => {
+  it('downloads through the live-update plugin with its progress, installs for the next start and restarts onto it', async () => {
+    const { updater } = await start()
+    const progress: number[] = []
+    const download = await updater.download({
+      url: 'https://update.test/packages/1.1.7.zip',
+      onProgress: (percent) => progress.push(percent),
+    })
+    expect(download).toEqual({
+      kind: 'done',
+      status: 200,
+      file: 'bundle-1.1.7',
+      url: 'https://update.test/packages/1.1.7.zip',
+    })
+    expect(progress).toEqual([25, 50, 100, 100])
+    await expect(updater.install(download.kind === 'done' ? download.file : '')).resolves.toEqual({
+      kind: 'installed',
+    })
+    expect(recorded.called('CapacitorUpdater.next')).toEqual([{ id: 'bundle-1.1.7' }])
+    updater.restart()
+    expect(recorded.called('CapacitorUpdater.reload')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another host', 'https://evil.test/packages/1.1.7.zip'],
+    ['plain http', 'http://update.test/packages/1.1.7.zip'],
+  ])('hands the plugin no package from %s', async (_what, url) => {
+    const { updater } = await start()
+    expect((await updater.download({ url })).kind).toBe('failed')
+    expect(recorded.called('CapacitorUpdater.download')).toEqual([])
+  })
+
+  it('reports a failed install with the plugin’s message', async () => {
+    const { updater } = await start()
+    recorded.state.failing.set('CapacitorUpdater', new Error('no index.html in bundle'))
+    await expect(updater.install('bundle-x')).resolves.toEqual({
+      kind: 'failed',
+      code: -1,
+      message: 'no index.html in bundle',
+    })
+  })
+})
+
+describe('the status bar', () => {
+  it('lies over the page with dark text, light over a red bar, following the top screen', async () => {
+    const shell = await nativeShell()
+    const styles = () => recorded.called('StatusBar.setStyle').map((o) => (o as { style: string }).style)
+    expect(recorded.called('StatusBar.setOverlaysWebView')).toEqual([{ overlay: true }])
+    shell.context.nav.navigateTo('/pages/my/orderInfo?id=3')
+    await flush()
+    fake.pressBack()
+    await flush()
+    expect(styles()).toEqual(['LIGHT', 'DARK', 'LIGHT'])
+  })
+})
+
+describe('the vendors’ plugins', () => {
+  it.each([
+    ['a sign-in', { kind: 'ok', openid: 'wx-openid', unionid: 'wx-unionid', access_token: 'wx-token' }, null],
+    ['a sign-in the user backed out of', { kind: 'cancelled' }, 'CANCELLED'],
+    ['a sign-in that failed', { kind: 'failed', reason: 'Error: not implemented' }, 'FAILED'],
+  ])('WeChat: %s', async (_what, result, failure) => {
+    if (failure === 'CANCELLED') recorded.state.failing.set('Wechat', recorded.cancelled('user cancelled'))
+    if (failure === 'FAILED') recorded.state.failing.set('Wechat', new Error('not implemented'))
+    await expect((await start()).wechat.login()).resolves.toEqual(result)
+  })
+
+  it('offers WeChat sign-in only where WeChat is installed, and shares to a chat', async () => {
+    const { wechat } = await start()
+    await expect(wechat.providers()).resolves.toEqual(['weixin'])
+    recorded.state.wechatInstalled = false
+    await expect(wechat.providers()).resolves.toEqual([])
+    const card = {
+      type: 'link',
+      title: '禾朵屋',
+      summary: '邀请',
+      href: 'https://h5.test/i?c=1',
+      imageUrl: '',
+    } as const
+    await expect(wechat.share(card)).resolves.toBe('shared')
+    expect(recorded.called('Wechat.share')).toEqual([{ ...card, scene: 'session' }])
+  })
+
+  it.each([
+    [true, null, 'watched'],
+    [false, null, 'closed'],
+    [true, new Error('no fill'), 'failed'],
+  ])('a rewarded video watched to the end: %s, error %s → %s', async (watched, error, result) => {
+    recorded.state.rewardedWatched = watched
+    if (error) recorded.state.failing.set('Ads', error)
+    await expect((await start()).ads.rewarded({ slot: 'slot-1' })).resolves.toBe(result)
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    [
+      'picked',
+      null,
+      { kind: 'picked', path: 'capacitor://localhost/_capacitor_file_/photo.jpeg', name: 'photo.jpeg' },
+    ],
+    ['cancelled', Object.assign(new Error('User cancelled photos app'), {}), { kind: 'cancelled' }],
+    ['failed', new Error('camera unavailable'), { kind: 'failed', reason: 'Error: camera unavailable' }],
+  ])('a picture %s', async (_what, error, result) => {
+    if (error) recorded.state.failing.set('Camera', error)
+    await expect((await start()).media.pickImage()).resolves.toEqual(result)
+  })
+
+  it('saves a poster through the share sheet from the cache folder', async () => {
+    const { media } = await start()
+    await expect(media.saveToAlbum('blob:poster')).resolves.toEqual({ kind: 'saved' })
+    const [written] = recorded.called('Filesystem.writeFile') as { data: string; directory: string }[]
+    expect(written).toMatchObject({ data: 'AAAA', directory: 'CACHE' })
+    expect(recorded.called('Share.share')).toEqual([
+      { files: [expect.stringMatching(/^file:\/\/\/cache\/poster-/)] },
+    ])
+  })
+})

@@ -5,6 +5,7 @@ import { centsToYuan, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
@@ -309,7 +310,7 @@ const mh = defineScreen((ctx) => {
       copyCurrent()
       void getGiftList()
     },
-    async runSubBuy() {
+    runSubBuy: oneInFlight(async () => {
       state.showBuy = false
       const { num, category_id } = state
       const res = await ajax({ url: api.buyBox, method: 'POST', data: { num, category_id } })
@@ -326,7 +327,7 @@ const mh = defineScreen((ctx) => {
         .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
         .join('&')
       ctx.nav.navigateTo(`/pages/my/payment?${query}`)
-    },
+    }),
   }
 
   function closePopups() {

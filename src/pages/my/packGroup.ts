@@ -206,7 +206,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
           state.addressReady = true
         })
     },
-    async confirmDelivery() {
+    confirmDelivery: oneInFlight(async () => {
       const res = await ctx.ajax({
         url: api.deliverGoods,
         method: 'POST',
@@ -216,8 +216,8 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       state.showDelivery = false
       toast(asText(res.msg))
       void list.restart()
-    },
-    async submitPrice() {
+    }),
+    submitPrice: oneInFlight(async () => {
       const row = state.repriceRow
       if (!row) return
       const res = await ctx.ajax({
@@ -229,7 +229,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       toast('修改成功')
       state.showReprice = false
       ctx.later(() => void list.restart(), RELOAD_DELAY_MS)
-    },
+    }),
     navigate(url, then) {
       if (ctx.nav.navigateTo(url)) then?.()
     },

@@ -115,7 +115,13 @@ const choosePackGate = throttle((self: Gated, row: GroupRow) => void self.askPac
 const deliverGoodsGate = throttle((self: Gated, row: GroupRow) => self.askDelivery(row), 1000)
 const subRefundGate = throttle((self: Gated) => void self.confirmDelivery(), 1000)
 const subSellGate = throttle((self: Gated) => void self.submitPrice(), 1000)
-const navigateGate = throttle((self: Gated, url: string, then?: () => void) => self.navigate(url, then), 1000)
+/** A guard against a double push, one per entry, so a tap on one never drops another's. */
+const navigateOnce = () =>
+  throttle((self: Gated, url: string, then?: () => void) => self.navigate(url, then), 1000)
+const packTickGate = navigateOnce()
+const consignmentGate = navigateOnce()
+const openVipGate = navigateOnce()
+const chooseAddressGate = navigateOnce()
 
 /**
  * My groups: the user's group records by state, with their member lists, red envelopes of lost
@@ -264,10 +270,10 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       if (await ctx.platform.clipboard.write(row.serial)) toast('拼团编号复制成功')
     },
     packTick(row: GroupRow) {
-      navigateGate(gated, `/pages/my/spellGroup?group_id=${encodeURIComponent(row.group_id)}`)
+      packTickGate(gated, `/pages/my/spellGroup?group_id=${encodeURIComponent(row.group_id)}`)
     },
     consignment() {
-      navigateGate(gated, '/pages/sell/sell-home')
+      consignmentGate(gated, '/pages/sell/sell-home')
     },
 
     choosePack(row: GroupRow) {
@@ -275,7 +281,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
     },
     openVip() {
       if (state.is_vip !== 1) {
-        navigateGate(gated, '/pages/my/detailed')
+        openVipGate(gated, '/pages/my/detailed')
         return
       }
       if (!list.state.total) {
@@ -313,7 +319,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       deliverGoodsGate(gated, row)
     },
     closeRefund() {
-      navigateGate(gated, `/pages/index/addr?type=1&id=${encodeURIComponent(state.deliveryId)}`, () => {
+      chooseAddressGate(gated, `/pages/index/addr?type=1&id=${encodeURIComponent(state.deliveryId)}`, () => {
         state.showDelivery = false
       })
     },

@@ -104,6 +104,24 @@ describe('invitation poster', () => {
     })
   })
 
+  it('gives each button its own gate: "刷新" right after a share, and a save right after "刷新", still run', async () => {
+    const { screen, fake } = await open()
+    const asked = fake.sent(api.getBanner).length
+    screen.chooseBtn(0)
+    screen.chooseBtn(1)
+    screen.chooseBtn(1)
+    await flush()
+    expect(fake.sent(api.getBanner)).toHaveLength(asked + 1)
+    vi.advanceTimersByTime(DRAW_DELAY_MS)
+    await flush()
+    expect(fake.shared).toHaveLength(1)
+    screen.chooseBtn(2)
+    await flush()
+    vi.advanceTimersByTime(DRAW_DELAY_MS)
+    await flush()
+    expect(fake.saved).toEqual(['/tmp/poster.jpg'])
+  })
+
   it('saves the background swiped to; after "刷新" the first one again', async () => {
     const { screen, fake } = await open()
     screen.change(2)

@@ -115,6 +115,22 @@ describe('the points screen', () => {
     expect(fake.toastTexts()).toEqual(toasts)
   })
 
+  it('gives each navigation its own gate: a double tap pushes once, the next action right after still pushes', async () => {
+    const { screen, nav } = open()
+    await flush()
+    const taps: [(s: typeof screen) => void, string][] = [
+      [(s) => s.invitation('2'), '/pages/my/detailed'],
+      [(s) => s.goDetail(), '/pages/my/theIintegralSubsidiary'],
+      [(s) => s.Immediately(), '/pages/my/ImmeDiately'],
+      [(s) => s.invitation('1'), '/pages/my/invite-page/invite-page'],
+    ]
+    for (const [tap] of taps) {
+      tap(screen)
+      tap(screen)
+    }
+    expect(nav.calls).toEqual(taps.map(([, url]) => ['navigateTo', url]))
+  })
+
   it('opens and closes the become-agent sheet', async () => {
     const { screen } = open()
     screen.Openagent()

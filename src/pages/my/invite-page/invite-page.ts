@@ -69,8 +69,9 @@ export function posterJob({ window, background, qrcode, badge, code }: PosterInp
   }
 }
 
-// One gate for the three buttons: a poster is composed at most once a second.
-const buttonGate = throttle((run: () => void) => run())
+// A gate per button, so a tap on one never drops another's; a poster is composed at most once
+// a second.
+const buttonGates = [0, 1, 2].map(() => throttle((run: () => void) => run()))
 
 const invitePage = defineScreen((ctx) => {
   const { ajax, platform, settings } = ctx
@@ -191,7 +192,7 @@ const invitePage = defineScreen((ctx) => {
       state.url = state.swiperList[index]?.img ?? state.url
     },
     chooseBtn(position: number) {
-      buttonGate(() => {
+      buttonGates[position]?.(() => {
         if (position === 0) void saveImg('vx')
         else if (position === 1) load()
         else if (position === 2) void saveImg('')

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, statusCode, type Obj } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { createAgency } from '../../components/agency'
-import { statusCode } from './myorder'
 import { exampleReward, pointsShort, pointsValue, times } from '../../app/points'
 
 export interface LevelRow {

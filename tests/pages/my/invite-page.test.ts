@@ -104,6 +104,15 @@ describe('invitation poster', () => {
     })
   })
 
+  it.each([
+    ['shared', 0],
+    ['saved', 2],
+  ])('lets go of each poster once it is %s', async (_, position) => {
+    const { screen, fake } = await open()
+    await tap(screen, position)
+    expect(fake.released).toEqual(['/tmp/poster.jpg'])
+  })
+
   it('gives each button its own gate: "刷新" right after a share, and a save right after "刷新", still run', async () => {
     const { screen, fake } = await open()
     const asked = fake.sent(api.getBanner).length

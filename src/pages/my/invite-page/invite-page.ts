@@ -160,8 +160,9 @@ const invitePage = defineScreen((ctx) => {
   async function saveImg(mode: 'vx' | '') {
     if (composing) return
     composing = true
+    let file: string | null = null
     try {
-      const file = await draw(mode)
+      file = await draw(mode)
       if (!file) {
         ui.toast({ message: SAVE_FAILED })
         return
@@ -174,6 +175,8 @@ const invitePage = defineScreen((ctx) => {
       ui.toast({ message: saved.kind === 'saved' ? '保存成功' : SAVE_FAILED })
     } finally {
       composing = false
+      // Each poster is made anew for its share or save, and let go of once it has been handed on.
+      if (file) media.release(file)
     }
   }
 

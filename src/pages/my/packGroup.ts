@@ -7,6 +7,7 @@ import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
+import { createRedEnvelopes } from '../../components/red-envelopes'
 
 /** The tabs; a tab's id is also the `status` the list is asked for. */
 export const titleArray = [
@@ -33,7 +34,6 @@ export const PENDING_TAB = 4
 export const ON_CONSIGNMENT = 6
 /** Avatars a card keeps; a card keeping this many shows "…" after them. */
 export const KEPT_AVATARS = 5
-export const CLAIM_SOUND = 'static/my/sound.mp3'
 /** Delay between an accepted reprice and the list reload. */
 export const RELOAD_DELAY_MS = 1000
 
@@ -164,6 +164,13 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
 
   const toast = (message: string) => ctx.platform.ui.toast({ message })
 
+  const envelopes = createRedEnvelopes(ctx, state, {
+    adFailed: '广告加载错误',
+    waiting: () => list.state.total,
+    aimAtAll: () => (state.packId = ''),
+    openMembership: () => openVipGate(gated, '/pages/my/detailed'),
+  })
+
   async function isOpenMembership() {
     const res = await ctx.ajax({ url: api.isOpenMembership, method: 'GET' })
     if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
@@ -185,10 +192,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
         state.showPack = true
         return
       }
-      const result = await ctx.platform.ads.rewarded({ slot: ctx.settings.rewardedAdSlot })
-      if (result === 'watched') state.showPack = true
-      else if (result === 'closed') toast('请观看完广告后领取红包')
-      else toast('广告加载错误')
+      if (await envelopes.watchAd()) state.showPack = true
     },
     askDelivery(row) {
       const ask = ++deliveryAsk
@@ -279,18 +283,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
     choosePack(row: GroupRow) {
       choosePackGate(gated, row)
     },
-    openVip() {
-      if (state.is_vip !== 1) {
-        openVipGate(gated, '/pages/my/detailed')
-        return
-      }
-      if (!list.state.total) {
-        toast('当前没有待领取的抽盒红包')
-        return
-      }
-      state.packId = ''
-      state.showPack = true
-    },
+    openVip: envelopes.openVip,
     openPack: oneInFlight(async () => {
       state.showPack = false
       const res = await ctx.ajax({
@@ -299,21 +292,13 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
         data: { group_record_id: state.packId },
       })
       if (res.code !== 200) return
-      ctx.platform.audio.play(CLAIM_SOUND)
-      state.redPackMoney = centsToYuan(toCents(asObject(res.data).money))
+      envelopes.paid(asObject(res.data).money)
       state.showRedPack = true
       void list.reload()
     }),
-    closePack() {
-      state.showPack = false
-    },
-    closeRedPack() {
-      state.showRedPack = false
-    },
-    nowLook() {
-      state.showRedPack = false
-      ctx.nav.navigateTo('/pages/my/myAccount?index=2')
-    },
+    closePack: envelopes.closePack,
+    closeRedPack: envelopes.closeRedPack,
+    nowLook: envelopes.nowLook,
 
     deliver_goods(row: GroupRow) {
       deliverGoodsGate(gated, row)

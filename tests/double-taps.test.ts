@@ -41,6 +41,14 @@ const taps: Tap[] = [
     tap: (s) => s.subPay(),
   },
   {
+    name: '收银台 确认支付 (WeChat page)',
+    money: true,
+    target: 'pages/my/payment?type=5&money=9999.00&order=HDBOX1&num=1&category_id=1',
+    path: api.domainName,
+    prepare: (s) => s.choosePayType(s.state.payList[0], 0),
+    tap: (s) => s.subPay(),
+  },
+  {
     name: '会员 立即开通',
     money: true,
     target: 'pages/my/detailed',
@@ -92,6 +100,7 @@ const taps: Tap[] = [
   },
   {
     name: '退款 确定',
+    money: true,
     target: 'pages/my/refundInfo?id=1001',
     path: api.orderRecycle,
     prepare: (s) => (s.chooseReason('不想要了'), s.toggleAgree(), s.subBtn()),
@@ -169,6 +178,14 @@ const taps: Tap[] = [
     target: 'pages/index/details?id=301',
     path: api.createOrder,
     prepare: (s) => s.pay(0),
+    tap: (s) => s.sub_btn(),
+  },
+  {
+    name: '商品详情 发起拼团',
+    money: true,
+    target: 'pages/index/details?id=301',
+    path: api.createGroup,
+    prepare: (s) => s.pay('group'),
     tap: (s) => s.sub_btn(),
   },
   {

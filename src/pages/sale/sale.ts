@@ -37,9 +37,10 @@ function toRow(row: Obj): SaleRow {
   }
 }
 
-const go = throttle((ctx: ScreenContext, url: string) => {
-  ctx.nav.navigateTo(url)
-})
+/** A guard against a double push, one per action, so a tap on one never drops another's. */
+const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+const payGate = navigateOnce()
+const cheapPayGate = navigateOnce()
 
 /**
  * The flash sale: the group-buy steps, the flash-sale categories and the goods of the chosen
@@ -125,10 +126,10 @@ const sale = defineScreen((ctx) => {
       if (category.category_id !== state.dsId) choose(category)
     },
     pay(row: SaleRow) {
-      go(ctx, `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`)
+      payGate(ctx, `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`)
     },
     cheap_pay() {
-      go(ctx, '/pages/sell/terrace-sell')
+      cheapPayGate(ctx, '/pages/sell/terrace-sell')
     },
   }
 })

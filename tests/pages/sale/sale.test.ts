@@ -30,7 +30,11 @@ async function open(categoryAnswer = envelope(200, categories)) {
 }
 
 beforeEach(() => useFakeClock())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  // Opens the module-level throttle gates for the next test.
+  vi.advanceTimersByTime(1000)
+  vi.useRealTimers()
+})
 
 describe('flash sale', () => {
   it('adds its bargain zone, lists the first category at its price, and lists each goods once on return', async () => {
@@ -78,6 +82,17 @@ describe('flash sale', () => {
     ])
     screen.cheap_pay()
     expect(nav.calls).toEqual([['navigateTo', '/pages/sell/terrace-sell']])
+  })
+
+  it('gives each button its own gate: "捡漏买" right after "马上抢" still opens the market', async () => {
+    const { screen, nav } = await open()
+    screen.pay(screen.state.rows[0])
+    screen.pay(screen.state.rows[0])
+    screen.cheap_pay()
+    expect(nav.calls).toEqual([
+      ['navigateTo', '/pages/index/details?id=1'],
+      ['navigateTo', '/pages/sell/terrace-sell'],
+    ])
   })
 
   it('pages on through the listed category while the bargain zone is chosen', async () => {

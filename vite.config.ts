@@ -3,9 +3,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { execFileSync } from 'node:child_process'
 import { basename } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { ENTRY_ROUTE } from './src/app/routes'
+import { DEMO_SIGN_SUFFIX } from './src/settings'
 
 /**
  * Renders the app's own artwork (scripts/art.ts, which skips what is up to date) before every
@@ -89,13 +91,24 @@ function originOf(address: string | undefined): string {
   }
 }
 
-/** A deployment for its own back end takes update packages from that back end unless told otherwise. */
-function warnOnUpdateHost(env: Record<string, string | undefined>) {
-  if (env.VITE_API_BASE && !env.VITE_UPDATE_HOST) {
-    console.warn(
+/**
+ * A build for a real back end (`VITE_API_BASE` set) must carry that back end's signature suffix:
+ * shipping the demo one would sign every request with a value anyone can read here. It takes
+ * update packages from the API host unless told otherwise, which is worth a warning only.
+ */
+export function checkDeployment(env: Record<string, string | undefined>): { warnings: string[] } {
+  const warnings: string[] = []
+  if (!env.VITE_API_BASE) return { warnings }
+  const suffix = env.VITE_SIGN_SUFFIX ?? ''
+  if (suffix === '' || suffix === DEMO_SIGN_SUFFIX)
+    throw new Error(
+      `VITE_API_BASE is set (${env.VITE_API_BASE}) but VITE_SIGN_SUFFIX is the demo suffix of the embedded back end: set the suffix agreed with that back end.`,
+    )
+  if (!env.VITE_UPDATE_HOST)
+    warnings.push(
       `VITE_UPDATE_HOST is not set: update packages will be accepted only from the API host of VITE_API_BASE (${env.VITE_API_BASE}).`,
     )
-  }
+  return { warnings }
 }
 
 /**
@@ -126,6 +139,61 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The app shell offline (web build): the built files and the artwork precached, pictures kept
+ * cache-first in a bounded cache, the API never touched by the worker. A new version installs in
+ * the background and waits: it takes over at the next start, never in the middle of a session.
+ * The registration itself is started by the app after its first screen.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '禾朵屋',
+      short_name: '禾朵屋',
+      description: '禾朵屋：开盲盒、拼好物、寄售与会员。',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: '#D72733',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: 'static/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/pwa/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,mp3}'],
+      // The login background is the one large picture; it loads when the login screen opens.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // Screens are addressed by the hash: the only page is index.html, precached. Other pages
+      // of the host (the payment page, the service page) stay with the network.
+      navigateFallback: null,
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Pictures the back end names (the image CDN, avatars): cache first, bounded. Nothing
+          // else is routed, so API calls always go to the network as the page sent them.
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && !url.pathname.includes('/api/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            // 0: a picture from another host without CORS, which the page shows all the same.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 const config: ViteUserConfig = {
   // Relative, so the built app runs from any path the embedded back end (or a host) serves it at.
   base: './',
@@ -135,6 +203,7 @@ const config: ViteUserConfig = {
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFontAsFile(),
     renderArtwork(),
+    offlineShell(),
   ],
   build: {
     target: 'es2022',
@@ -167,6 +236,6 @@ const config: ViteUserConfig = {
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
-  if (command === 'build') warnOnUpdateHost(env)
+  if (command === 'build') for (const warning of checkDeployment(env).warnings) console.warn(warning)
   return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env)] }
 })

@@ -175,8 +175,11 @@ describe('the group-buy shop', () => {
     await visible(sale.getByText('珊瑚绒睡衣', { exact: false }))
     await visible(sale.getByText('￥15.9').first())
     await sale.getByText('捡漏专区').click()
+    // The bargain zone is the screen's own: the rows and their price stay, the buttons lead to the market.
     await visible(sale.getByText('捡漏买').first())
-    await visible(sale.getByText('￥12').first())
+    await visible(sale.getByText('珊瑚绒睡衣', { exact: false }))
+    await visible(sale.getByText('￥15.9').first())
+    await expect.poll(() => sale.getByText('马上抢').count()).toBe(0)
     await sale.getByText('捡漏买').first().click()
     await onRoute(page, 'pages/sell/terrace-sell')
   })

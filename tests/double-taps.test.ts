@@ -1,6 +1,8 @@
 /**
  * Every control that pays, sends, claims, deletes, consigns or confirms, tapped ten times within
- * 100 ms while the back end takes its time to answer: one request.
+ * 100 ms while the back end takes its time to answer: one request. Those that make an order, pay,
+ * withdraw, convert, deliver or reprice also send one when the second tap comes after the throttle
+ * interval, while the first answer is still on its way.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../src/api/catalogue'
@@ -24,19 +26,31 @@ interface Tap {
   /** Brings the screen to the control (fields filled, popup open). */
   prepare?: (screen: Any) => void
   tap: (screen: Any) => void
+  /** Makes an order, pays, withdraws, converts, delivers or reprices: one request in flight. */
+  money?: true
 }
 
 const taps: Tap[] = [
-  { name: '盲盒 确定 (buy)', target: 'pages/mh/mh', path: api.buyBox, tap: (s) => s.subBuy() },
+  { name: '盲盒 确定 (buy)', money: true, target: 'pages/mh/mh', path: api.buyBox, tap: (s) => s.subBuy() },
   {
     name: '收银台 确认支付 (balance)',
+    money: true,
     target: 'pages/my/payment?type=5&money=9.90&order=HDBOX1&num=1&category_id=1',
     path: api.earningsPay,
     prepare: (s) => s.choosePayType({ method: 2 }, 0),
     tap: (s) => s.subPay(),
   },
   {
+    name: '收银台 确认支付 (WeChat page)',
+    money: true,
+    target: 'pages/my/payment?type=5&money=9999.00&order=HDBOX1&num=1&category_id=1',
+    path: api.domainName,
+    prepare: (s) => s.choosePayType(s.state.payList[0], 0),
+    tap: (s) => s.subPay(),
+  },
+  {
     name: '会员 立即开通',
+    money: true,
     target: 'pages/my/detailed',
     path: api.createTradeNo,
     prepare: (s) => s.chooseTc(0),
@@ -44,6 +58,7 @@ const taps: Tap[] = [
   },
   {
     name: '提现 确认',
+    money: true,
     target: 'pages/my/tixianMoney',
     path: api.withdrawSubmit,
     prepare: (s) => (s.inputMoney('10'), s.goTixian()),
@@ -51,6 +66,7 @@ const taps: Tap[] = [
   },
   {
     name: '积分兑换 确定',
+    money: true,
     target: 'pages/my/ImmeDiately',
     path: api.integralConvert,
     prepare: (s) => (s.inputNum('1'), s.Successful()),
@@ -84,6 +100,7 @@ const taps: Tap[] = [
   },
   {
     name: '退款 确定',
+    money: true,
     target: 'pages/my/refundInfo?id=1001',
     path: api.orderRecycle,
     prepare: (s) => (s.chooseReason('不想要了'), s.toggleAgree(), s.subBtn()),
@@ -112,6 +129,7 @@ const taps: Tap[] = [
   },
   {
     name: '开箱记录 提货 确定',
+    money: true,
     target: 'pages/mh/open-log?type=3',
     path: api.boxDeliverGoods,
     prepare: (s) => ((s.state.box_record_id = '1'), (s.state.address_id = '1')),
@@ -126,18 +144,21 @@ const taps: Tap[] = [
   },
   {
     name: '寄售 寄售 (one prize)',
+    money: true,
     target: 'pages/sell/sell-home?type=2',
     path: api.consignmentInsert,
     tap: (s) => s.sale_one(s.list.rows[0]),
   },
   {
     name: '寄售大厅 购买 (one listing)',
+    money: true,
     target: 'pages/sell/terrace-sell',
     path: api.createConsignmentOrder,
     tap: (s) => s.one_pay(s.list.rows[0]),
   },
   {
     name: '商品订单 提交订单',
+    money: true,
     target: 'pages/index/sub-order?type=0&id=1001',
     path: api.notPayOrderSubmit,
     prepare: (s) => (s.state.address = { id: '1' }),
@@ -145,6 +166,7 @@ const taps: Tap[] = [
   },
   {
     name: '寄售订单 提交订单',
+    money: true,
     target: 'pages/index/sub-order-sell?id=1',
     path: api.notPayConsignmentOrderSubmit,
     prepare: (s) => (s.state.address = { id: '1' }),
@@ -152,9 +174,18 @@ const taps: Tap[] = [
   },
   {
     name: '商品详情 立即购买',
+    money: true,
     target: 'pages/index/details?id=301',
     path: api.createOrder,
     prepare: (s) => s.pay(0),
+    tap: (s) => s.sub_btn(),
+  },
+  {
+    name: '商品详情 发起拼团',
+    money: true,
+    target: 'pages/index/details?id=301',
+    path: api.createGroup,
+    prepare: (s) => s.pay('group'),
     tap: (s) => s.sub_btn(),
   },
   {
@@ -180,6 +211,7 @@ const taps: Tap[] = [
   },
   {
     name: '我的拼团 确认发货',
+    money: true,
     target: 'pages/my/packGroup?type=1',
     path: api.deliverGoods,
     prepare: (s) => ((s.state.deliveryId = '1'), (s.state.addressReady = true)),
@@ -187,10 +219,43 @@ const taps: Tap[] = [
   },
   {
     name: '我的拼团 改价 确定',
+    money: true,
     target: 'pages/my/packGroup?type=4',
     path: api.consignmentOrderDepreciate,
     prepare: (s) => s.depreciate({ group_record_id: '1', sell_price: '100.00' }),
     tap: (s) => s.subSell(),
+  },
+  {
+    name: '积分 开通代理 立即开通',
+    money: true,
+    target: 'pages/my/myBonuspoints',
+    path: api.createTradeNo,
+    prepare: (s) => (s.Openagent(), s.agency.chooseItem(s.agency.state.list[2], 2)),
+    tap: (s) => s.agency.subOpen(),
+  },
+  {
+    name: '代理后台 升级 立即开通',
+    money: true,
+    target: 'pages/my/proxy-page/proxy-page',
+    path: api.createTradeNo,
+    prepare: (s) => (s.upgrade(), s.agency.chooseItem(s.agency.state.list[3], 3)),
+    tap: (s) => s.agency.subOpen(),
+  },
+  {
+    name: '寄售大厅 批量捡漏 购买',
+    money: true,
+    target: 'pages/sell/terrace-sell',
+    path: api.createConsignmentOrder,
+    prepare: (s) => (s.r_btn(), s.check_all()),
+    tap: (s) => s.pay(),
+  },
+  {
+    name: '寄售 批量转售 寄售',
+    money: true,
+    target: 'pages/sell/sell-home?type=2',
+    path: api.consignmentInsert,
+    prepare: (s) => (s.r_btn(), s.item_tap(s.list.rows[0])),
+    tap: (s) => s.sale(),
   },
   {
     name: '消息 全部已读',
@@ -216,31 +281,57 @@ async function tapTen(tap: () => void) {
   }
 }
 
+/** Mounts the screen of `target` on the back end (answers taking `delayMs`) and brings it to the control. */
+async function openAt({ target, prepare }: Tap, delayMs: number) {
+  // Gates of earlier cases (module level) have opened by now.
+  vi.advanceTimersByTime(5000)
+  const { route, query } = parseTarget(target)
+  const factory = (await controllers[`../src/${route}.ts`]()).default
+  const fake = createFakePlatform()
+  fake.data.set('access-token', 't-2')
+  const { screen, nav } = mountScreen(factory, { route, query, fake })
+  nav.stackDepth = 2
+  const s = screen as Any
+  // The screen loads with quick answers, then every answer takes its time.
+  let delay = 300
+  serveBackend(fake, { delayMs: () => delay })
+  s.onLoad?.(query)
+  s.onReady?.()
+  s.onShow?.()
+  for (let i = 0; i < 4; i++) {
+    vi.advanceTimersByTime(400)
+    await flush(6)
+  }
+  prepare?.(s)
+  await flush(6)
+  vi.advanceTimersByTime(1100)
+  await flush(6)
+  delay = delayMs
+  return { s, fake }
+}
+
 describe('ten taps within 100 ms send one request', () => {
-  it.each(taps)('$name', async ({ target, path, prepare, tap }) => {
-    // Gates of earlier cases (module level) have opened by now.
-    vi.advanceTimersByTime(5000)
-    const { route, query } = parseTarget(target)
-    const factory = (await controllers[`../src/${route}.ts`]()).default
-    const fake = createFakePlatform()
-    fake.data.set('access-token', 't-2')
-    serveBackend(fake, { delayMs: 300 })
-    const { screen, nav } = mountScreen(factory, { route, query, fake })
-    nav.stackDepth = 2
-    const s = screen as Any
-    s.onLoad?.(query)
-    s.onReady?.()
-    s.onShow?.()
-    for (let i = 0; i < 4; i++) {
-      vi.advanceTimersByTime(400)
+  it.each(taps)('$name', async (tap) => {
+    const { s, fake } = await openAt(tap, 300)
+    const before = fake.sent(tap.path).length
+    await tapTen(() => tap.tap(s))
+    expect(fake.sent(tap.path).length - before, `requests to ${tap.path}`).toBe(1)
+  })
+})
+
+describe('a second tap 1.5 s after the first, while the answer takes 3 s, sends nothing', () => {
+  it.each(taps.filter((t) => t.money))('$name', async (tap) => {
+    const { s, fake } = await openAt(tap, 3000)
+    const before = fake.sent(tap.path).length
+    tap.tap(s)
+    await flush(6)
+    vi.advanceTimersByTime(1500)
+    await flush(6)
+    tap.tap(s)
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(500)
       await flush(6)
     }
-    prepare?.(s)
-    await flush(6)
-    vi.advanceTimersByTime(1100)
-    await flush(6)
-    const before = fake.sent(path).length
-    await tapTen(() => tap(s))
-    expect(fake.sent(path).length - before, `requests to ${path}`).toBe(1)
+    expect(fake.sent(tap.path).length - before, `requests to ${tap.path}`).toBe(1)
   })
 })

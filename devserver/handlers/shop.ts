@@ -7,7 +7,6 @@
  *   `group_id` of one of its open groups (the detail reopens itself with a group's id); with a
  *   group id `createGroup` joins that group, refused once it has filled.
  * - `goodsSearch` rows carry `category_price` and `group_people` of their category.
- * - `getCategoryGoods` with the flash-sale screen's own category 888 lists the consignment hall.
  * - `groupAuto` answers `auto_id` "" when switching off; 4013 for a non-member.
  * - The submit endpoints answer `order_number`, the payable order for the cashier.
  */
@@ -24,8 +23,6 @@ import type { ApiCall, Handlers } from './types'
 const PAGE_SIZE = 10
 const REMARK_MAX = 100
 const DISTRIBUTION = '快递 免邮'
-/** The flash-sale screen's own category: the consignment hall. */
-const CHEAP_CATEGORY = 888
 
 /** Seconds between two other users joining an open group. */
 export const JOIN_INTERVAL_S = 30
@@ -170,18 +167,6 @@ export const shopHandlers: Handlers = {
 
   getCategoryGoods(call) {
     const { fields, state } = call
-    if (Number(fields.category_id) === CHEAP_CATEGORY) {
-      const rows = state.consignment.listings
-        .filter((l) => l.status === 0 && l.sellerId !== call.user!.id)
-        .map((l) => ({
-          goods_id: l.id,
-          goods_name: l.goods_name,
-          good_img: fullAddress(call.origin, l.good_img),
-          goods_price: l.goods_price,
-          category_price: l.price,
-        }))
-      return ok({ list: pageOf(rows, fields, PAGE_SIZE), group_people: 1 })
-    }
     const category = categoryOf(state, fields.category_id)
     if (!category) return refuse('分类不存在')
     const rows = state.shop.goods.filter((g) => g.category_id === category.category_id)

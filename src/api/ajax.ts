@@ -45,6 +45,13 @@ export type AjaxResult = Partial<Envelope> & Partial<Pick<HttpAnswer, 'statusCod
 
 export type Ajax = (options: AjaxOptions) => Promise<AjaxResult>
 
+/**
+ * The call got no answer (a time-out, no connection): the back end may or may not have acted on
+ * it, and only reading its state again tells.
+ */
+export const isNetworkFailure = (result: AjaxResult): boolean =>
+  result.code === undefined && result.statusCode === undefined && result.data !== undefined
+
 export interface AjaxDeps {
   http: Http
   store: KeyValueStore

@@ -33,3 +33,13 @@ export function asNumber(value: unknown, fallback = 0): number {
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : fallback
 }
+
+/**
+ * A code field (a state, a kind, an id) compared loosely: the number 1 and the text "1" are the
+ * same code; null when it is no whole number.
+ */
+export function statusCode(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
+  return null
+}

@@ -1,8 +1,9 @@
 /**
  * The one page-list loader. Screens ask with `page` from 1: page 1 replaces the rows, later pages
  * are appended; the list is fully loaded when `current_page` equals `last_page` (and, where a
- * screen says so, the page had rows); `nothing` while `total` is 0. One request is in flight at a
- * time, and an answer for an earlier reload (another tab, a pull-down) is dropped.
+ * screen says so, the page had rows); `nothing` while `total` is 0. Paging asks one page at a
+ * time: `next()` sends nothing while any page is on its way. A reload (another tab, a pull-down)
+ * asks page 1 at once rather than wait behind a slow answer, and the answer it overtook is dropped.
  */
 import { reactive } from 'vue'
 import type { AjaxResult } from '../api/ajax'
@@ -79,6 +80,12 @@ export function createPageList<Row = Obj>(options: PageListOptions<Row>) {
       state.nothing = false
       state.page = 0
       return load(1)
+    },
+    /** Empties the list with nothing to ask (a choice that lists nothing); drops any answer on its way. */
+    clear() {
+      generation++
+      Object.assign(state, { rows: [], page: 0, total: 0, isAll: true, nothing: true, hasRows: false })
+      state.loading = false
     },
     /** Draws a page 1 kept from an earlier answer (its `data`) at once; the next answer replaces it. */
     draw(data: unknown) {

@@ -8,6 +8,7 @@ import { reactive, watch } from 'vue'
 import { api } from '../api/catalogue'
 import { asList, asNumber, asObject, asText, type Obj } from '../api/read'
 import type { AppContext } from '../app/screen'
+import { oneInFlight } from '../app/in-flight'
 import { throttle } from '../app/throttle'
 
 export const ALREADY_OPENED = '当前等级代理已经开通，请开通更高等级的代理'
@@ -125,19 +126,17 @@ export function createAgency(ctx: AppContext, isOpen: () => boolean) {
     }
   }
 
-  async function createPurchase() {
-    const res = await ajax({
-      url: api.createTradeNo,
-      method: 'POST',
-      data: { type: 'proxy', combo_id: state.combo_id },
-    })
+  // One purchase on its way at a time, however long the back end takes.
+  // The plan and its amount are taken at the tap: a reload of the plans meanwhile changes neither.
+  const createPurchase = oneInFlight(async (combo_id: string, money: number) => {
+    const res = await ajax({ url: api.createTradeNo, method: 'POST', data: { type: 'proxy', combo_id } })
     if (res.code !== 200) return
     const order = asText(asObject(res.data).order_number)
     if (!order) return
     nav.navigateTo(
-      `/pages/my/payment?type=3&money=${encodeURIComponent(String(state.asdMoney))}&order=${encodeURIComponent(order)}`,
+      `/pages/my/payment?type=3&money=${encodeURIComponent(String(money))}&order=${encodeURIComponent(order)}`,
     )
-  }
+  })
 
   watch(isOpen, (open) => {
     if (open) void getProxy()
@@ -159,7 +158,7 @@ export function createAgency(ctx: AppContext, isOpen: () => boolean) {
         platform.ui.toast({ message: ALREADY_OPENED })
         return
       }
-      openGate(() => void createPurchase())
+      openGate(() => void createPurchase(state.combo_id, state.asdMoney))
     },
     subsidiary() {
       navigateGate(ctx, POINTS_ROUTE)

@@ -153,6 +153,11 @@ export interface Media {
   pickImage(): Promise<PickResult>
   imageInfo(src: string): Promise<ImageInfoResult>
   saveToAlbum(path: string): Promise<SaveResult>
+  /**
+   * Lets go of a picture file this platform made (a picked picture, an exported drawing) once
+   * nothing shows or sends it any more; any other path is left alone.
+   */
+  release(path: string): void
 }
 
 export type DrawOp =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AjaxResult } from '../../src/api/ajax'
+import { isNetworkFailure, type AjaxResult } from '../../src/api/ajax'
 import { api } from '../../src/api/catalogue'
 import { signatureBase } from '../../src/api/sign'
 import { answer, createFakePlatform, envelope, hang, type FakePlatform } from '../../src/platform/fake'
@@ -157,10 +157,13 @@ describe('$ajax dispatch', () => {
     ],
   ])('%s', async (_name, url, respond, expected, toasts) => {
     fake.on(url, respond)
-    expect(await call({ url })).toEqual(expected)
+    const result = await call({ url })
+    expect(result).toEqual(expected)
     expect(fake.toastTexts()).toEqual(toasts)
     expect(fake.toasts.every((t) => t.duration === 2000)).toBe(true)
     expect(fake.control.loading).toBe(false)
+    // Only a call that got no answer at all leaves its outcome unknown.
+    expect(isNetworkFailure(result)).toBe(toasts[0] === '网络连接超时...')
   })
 
   it('gives the login endpoint its whole HTTP answer for its own codes', async () => {

@@ -38,6 +38,22 @@ describe('page list', () => {
     expect(back.waiting.map((w) => w.page)).toEqual([1, 2])
   })
 
+  it('asks no next page while a reload is on its way, and none after a clear', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const first = list.reload()
+    expect(await list.next()).toBe(false)
+    back.reply(0, [{ id: 1 }], 1, 3)
+    await first
+    const late = list.next()
+    list.clear()
+    back.reply(1, [{ id: 2 }], 2, 3)
+    expect(await late).toBe(false)
+    expect(await list.next()).toBe(false)
+    expect(list.state).toMatchObject({ rows: [], page: 0, isAll: true, nothing: true, loading: false })
+    expect(back.waiting.map((w) => w.page)).toEqual([1, 2])
+  })
+
   it('drops the answer of an earlier reload', async () => {
     const back = pages()
     const list = createPageList({ fetch: back.fetch })

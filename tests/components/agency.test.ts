@@ -11,6 +11,7 @@ import {
 } from '../../src/components/agency'
 import { createTabBar } from '../../src/app/tabbar'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
+import type { HttpResult } from '../../src/platform/definitions'
 import { flush, makeAjax, recordingNav, testSettings, useFakeClock } from '../harness'
 
 const plan = (id: number, price: unknown, status = 0, rates: unknown[] = [0.1, 0.2, 0.05, 0]) => ({
@@ -203,6 +204,39 @@ describe('the offer', () => {
     await nextTick()
     await flush()
     expect(offer.state).toMatchObject({ combo_id: '3', moneyIndex: 2, itemStatus: 1 })
+  })
+
+  it('opens the cashier with the plan and amount of the tap, though the plans are read again meanwhile', async () => {
+    let paid = '0.00'
+    const { offer, fake, nav, host } = mountOffer((f) =>
+      f.on(api.proxyList, () => envelope(200, { list: standardPlans(), money: paid })),
+    )
+    await flush()
+    let trade: (res: HttpResult) => void = () => {}
+    fake.on(api.createTradeNo, () => new Promise((r) => (trade = r)))
+    offer.chooseItem(offer.state.list[2], 2)
+    offer.subOpen()
+    await flush()
+    paid = '198.00'
+    host.show = true
+    await nextTick()
+    await flush()
+    expect(offer.state.asdMoney).toBe(200)
+    trade(envelope(200, { order_number: 'HDPROXY00000002' }))
+    await flush()
+    expect(nav.calls).toEqual([['navigateTo', '/pages/my/payment?type=3&money=398&order=HDPROXY00000002']])
+  })
+
+  it('"积分明细" right after a purchase still opens the points screen: each action has its own gate', async () => {
+    const { offer, nav } = mountOffer(withPlans(standardPlans()))
+    await flush()
+    offer.subOpen()
+    offer.subsidiary()
+    await flush()
+    expect(nav.calls.map(([, url]) => url)).toEqual([
+      '/pages/my/myBonuspoints',
+      '/pages/my/payment?type=3&money=198&order=HDPROXY00000001',
+    ])
   })
 
   it('"积分明细" opens the points screen', async () => {

@@ -104,9 +104,13 @@ const switch_change = throttle((self: Instance) => void self.toggleAuto(), 2000)
 const go_spell = throttle((ctx: ScreenContext, groupId: string) => {
   ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
 })
-const go = throttle((ctx: ScreenContext, url: string, then?: () => void) => {
-  if (ctx.nav.navigateTo(url)) then?.()
-})
+/** A guard against a double push, one per entry, so a tap on one never drops another's. */
+const navigateOnce = () =>
+  throttle((ctx: ScreenContext, url: string, then?: () => void) => {
+    if (ctx.nav.navigateTo(url)) then?.()
+  })
+const openVipGate = navigateOnce()
+const moreGate = navigateOnce()
 
 function build(ctx: ScreenContext) {
   const state = reactive({
@@ -244,7 +248,7 @@ function build(ctx: ScreenContext) {
       state.vipOpen = false
     },
     open_vip() {
-      go(ctx, '/pages/my/detailed', () => (state.vipOpen = false))
+      openVipGate(ctx, '/pages/my/detailed', () => (state.vipOpen = false))
     },
     go_spell(group: OpenGroupRow) {
       go_spell(ctx, group.group_id)
@@ -253,7 +257,7 @@ function build(ctx: ScreenContext) {
       state.expanded = !state.expanded
     },
     more_btn() {
-      go(ctx, '/pages/index/pt-more')
+      moreGate(ctx, '/pages/index/pt-more')
     },
     to_top() {
       state.scrollTarget = 0

@@ -19,9 +19,16 @@ export interface SaleTile {
 
 const HOME_PAGE_SIZE = 10
 
-const go = throttle((ctx: ScreenContext, kind: 'navigateTo' | 'switchTab', url: string) => {
-  ctx.nav[kind](url)
-})
+/** A guard against a double push, one per entry, so a tap on one never drops another's. */
+const navigateOnce = () =>
+  throttle((ctx: ScreenContext, kind: 'navigateTo' | 'switchTab', url: string) => {
+    ctx.nav[kind](url)
+  })
+const searchGate = navigateOnce()
+const msgGate = navigateOnce()
+const bannerGate = navigateOnce()
+const saleGate = navigateOnce()
+const moreGate = navigateOnce()
 
 /** The shop home: search, banners, the flash-sale strip and the goods of one group category. */
 const shopHome = defineScreen((ctx) => {
@@ -134,23 +141,23 @@ const shopHome = defineScreen((ctx) => {
       void init_goods()
     },
     search_btn() {
-      go(ctx, 'navigateTo', '/pages/index/search')
+      searchGate(ctx, 'navigateTo', '/pages/index/search')
     },
     msg_btn() {
-      go(ctx, 'navigateTo', '/pages/msg/msg')
+      msgGate(ctx, 'navigateTo', '/pages/msg/msg')
     },
     /** A banner. */
     aaa() {
-      go(ctx, 'navigateTo', '/pages/login/login')
+      bannerGate(ctx, 'navigateTo', '/pages/login/login')
     },
     sale_btn() {
-      go(ctx, 'switchTab', '/pages/sale/sale')
+      saleGate(ctx, 'switchTab', '/pages/sale/sale')
     },
     details(goodsId: string) {
       openGoods(ctx.nav, goodsId)
     },
     look_more() {
-      go(ctx, 'navigateTo', '/pages/index/pt-more')
+      moreGate(ctx, 'navigateTo', '/pages/index/pt-more')
     },
   }
 })

@@ -7,12 +7,14 @@ import { toCardGoods, type CardGoods } from '../../components/goods-card'
 
 /** The goods search: goods found by name, page by page. */
 const search = defineScreen((ctx) => {
+  /** The text in force: what the field held when the search was made, asked on every page. */
+  let searched = ''
   const goods = createPageList<CardGoods>({
     fetch: async (page) => {
       const res = await ctx.ajax({
         url: api.goodsSearch,
         method: 'GET',
-        data: { goods_name: state.text, page },
+        data: { goods_name: searched, page },
       })
       return { ...res, data: asObject(res.data).list }
     },
@@ -42,6 +44,7 @@ const search = defineScreen((ctx) => {
     },
     /** The keyboard's confirm key or "搜索" (the view lets go of the keyboard): page 1 anew. */
     search_btn() {
+      searched = state.text
       void goods.restart()
     },
   }

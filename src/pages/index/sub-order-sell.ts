@@ -3,6 +3,7 @@ import { api } from '../../api/catalogue'
 import { asList, asObject, asText, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 
 /** The delivery address attached to the order. */
@@ -85,6 +86,19 @@ function build(ctx: ScreenContext) {
     state.distribution_mode = asText(data.distribution_mode)
   }
 
+  // One submission on its way at a time.
+  const send = oneInFlight(async (addressId: string) => {
+    const res = await ctx.ajax({
+      url: api.notPayConsignmentOrderSubmit,
+      method: 'POST',
+      data: { address_id: addressId, remark: state.remark, order_number: state.orderNum },
+    })
+    const order = asText(asObject(res.data).order_number)
+    if (res.code !== 200 || order === '') return
+    ctx.platform.ui.closeToast()
+    ctx.nav.redirectTo(`/pages/my/payment?type=1&order=${encodeURIComponent(order)}&money=${state.total}`)
+  })
+
   const self = {
     state,
     onLoad(query: Record<string, string>) {
@@ -106,18 +120,10 @@ function build(ctx: ScreenContext) {
       sub_pay(self)
     },
 
-    async submit() {
+    submit() {
       const addressId = state.address?.id ?? ''
       if (addressId === '') return ctx.platform.ui.toast({ message: '请选择收货地址' })
-      const res = await ctx.ajax({
-        url: api.notPayConsignmentOrderSubmit,
-        method: 'POST',
-        data: { address_id: addressId, remark: state.remark, order_number: state.orderNum },
-      })
-      const order = asText(asObject(res.data).order_number)
-      if (res.code !== 200 || order === '') return
-      ctx.platform.ui.closeToast()
-      ctx.nav.redirectTo(`/pages/my/payment?type=1&order=${encodeURIComponent(order)}&money=${state.total}`)
+      void send(addressId)
     },
   }
   return self

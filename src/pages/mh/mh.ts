@@ -6,6 +6,7 @@ import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
@@ -353,7 +354,7 @@ const mh = defineScreen((ctx) => {
       copyCurrent()
       void getGiftList()
     },
-    async runSubBuy() {
+    runSubBuy: oneInFlight(async () => {
       if (state.boxesKept) return
       state.showBuy = false
       const { num, category_id } = state
@@ -371,7 +372,7 @@ const mh = defineScreen((ctx) => {
         .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
         .join('&')
       ctx.nav.navigateTo(`/pages/my/payment?${query}`)
-    },
+    }),
   }
 
   function closePopups() {

@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
 import type { Query } from '../../app/navigation'
-import { centsToYuan, showMoney, toCents } from '../../app/money'
+import { showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
+import { createRedEnvelopes } from '../../components/red-envelopes'
 
 /** The warehouse tabs; a tab's id is also the `status` the list is asked for. */
 export const titleArray = [
@@ -20,7 +21,6 @@ export const titleArray = [
 /** Tab of the envelopes waiting to be collected. */
 export const PENDING_TAB = 3
 
-export const CLAIM_SOUND = 'static/my/sound.mp3'
 /** The collecting request waits this long, so the claimed popup's animation is seen. */
 export const RECEIVE_DELAY_MS = 1000
 /** Delay between an accepted delivery and the goods orders. */
@@ -136,6 +136,13 @@ const openLog = defineScreen((ctx: ScreenContext) => {
 
   const toast = (message: string) => ctx.platform.ui.toast({ message })
 
+  const envelopes = createRedEnvelopes(ctx, state, {
+    adFailed: '广告播放失败',
+    waiting: () => list.state.total,
+    aimAtAll: () => (state.box_record_id = ''),
+    openMembership: () => void ctx.nav.navigateTo('/pages/my/detailed'),
+  })
+
   const gated: Gated = {
     async loadAddresses(row) {
       state.box_record_id = row.id
@@ -156,12 +163,10 @@ const openLog = defineScreen((ctx: ScreenContext) => {
   }
 
   async function showRewardedVideoAd() {
-    const result = await ctx.platform.ads.rewarded({ slot: ctx.settings.rewardedAdSlot })
-    if (result === 'watched') openBoxEffects()
-    else if (result === 'closed') toast('请观看完广告后领取红包')
-    else toast('广告播放失败')
+    if (await envelopes.watchAd()) openBoxEffects()
   }
 
+  /** The claimed popup animates at once; the claim is sent a moment later. */
   function openBoxEffects() {
     state.moneyArrived = false
     state.showRedPack = true
@@ -169,9 +174,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     ctx.later(async () => {
       const res = await ctx.ajax({ url: api.boxReceiveEnvelope, method: 'POST', data: { box_record_id } })
       if (res.code !== 200) return
-      state.redPackMoney = centsToYuan(toCents(asObject(res.data).money))
+      envelopes.paid(asObject(res.data).money)
       state.moneyArrived = true
-      ctx.platform.audio.play(CLAIM_SOUND)
       void list.reload()
     }, RECEIVE_DELAY_MS)
   }
@@ -269,18 +273,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     choosePack(row: BoxRow) {
       choosePackGate(gated, row)
     },
-    openVip() {
-      if (state.is_vip !== 1) {
-        ctx.nav.navigateTo('/pages/my/detailed')
-        return
-      }
-      if (!list.state.total) {
-        toast('当前没有待领取的抽盒红包')
-        return
-      }
-      state.box_record_id = ''
-      state.showPack = true
-    },
+    openVip: envelopes.openVip,
     openPack: oneInFlight(async () => {
       state.showPack = false
       if (state.is_vip === 1) {
@@ -294,16 +287,9 @@ const openLog = defineScreen((ctx: ScreenContext) => {
       })
       if (res.code === 200) await showRewardedVideoAd()
     }),
-    closePack() {
-      state.showPack = false
-    },
-    closeRedPack() {
-      state.showRedPack = false
-    },
-    nowLook() {
-      state.showRedPack = false
-      ctx.nav.navigateTo('/pages/my/myAccount?index=2')
-    },
+    closePack: envelopes.closePack,
+    closeRedPack: envelopes.closeRedPack,
+    nowLook: envelopes.nowLook,
     sale() {
       ctx.nav.navigateTo('/pages/sell/sell-home?type=2')
     },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isNetworkFailure } from '../../api/ajax'
 import { api } from '../../api/catalogue'
 import { asNumber, asObject, asText } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
@@ -78,6 +79,8 @@ function build(ctx: ScreenContext) {
       data: { integral: Number(state.moneyNum) },
     })
     state.showPopup = false
+    // Without an answer it may have gone through: the points show what happened, at once.
+    if (isNetworkFailure(res)) return void getInfo()
     if (res.code === 200) ctx.nav.navigateTo('/pages/my/resultDetails?type=jf')
     ctx.later(() => void getInfo(), RELOAD_MS)
   })

@@ -93,24 +93,36 @@ const detailed = defineScreen((ctx) => {
     if (res.code === 200) state.dataObj = readMembership(res.data)
   }
 
+  /** An order is being made: the selection it was made for stays until it is done. */
+  let ordering = false
+
   async function getTc() {
     const res = await ctx.ajax({ url: api.openMembership })
     if (res.code !== 200) return
     state.tcList = asList(asObject(res.data).combo_list).map(toPlan)
-    select(0)
+    if (!ordering) return select(0)
+    // Keep the plan being bought selected where it now stands (the first if it is gone).
+    const kept = state.tcList.findIndex((p) => p.id === state.combo_id)
+    select(kept >= 0 ? kept : 0)
   }
 
-  const pay = oneInFlight(async () => {
-    const res = await ctx.ajax({
-      url: api.createTradeNo,
-      method: 'POST',
-      data: { type: 'member', combo_id: state.combo_id },
-    })
-    const order = asText(asObject(res.data).order_number)
-    if (res.code !== 200 || order === '') return
-    ctx.nav.navigateTo(
-      `/pages/my/payment?type=2&money=${encodeURIComponent(state.allMoney)}&order=${encodeURIComponent(order)}`,
-    )
+  // The plan and its price are taken at the tap, so the cashier asks for what was ordered.
+  const pay = oneInFlight(async (combo_id: string, money: string) => {
+    ordering = true
+    try {
+      const res = await ctx.ajax({
+        url: api.createTradeNo,
+        method: 'POST',
+        data: { type: 'member', combo_id },
+      })
+      const order = asText(asObject(res.data).order_number)
+      if (res.code !== 200 || order === '') return
+      ctx.nav.navigateTo(
+        `/pages/my/payment?type=2&money=${encodeURIComponent(money)}&order=${encodeURIComponent(order)}`,
+      )
+    } finally {
+      ordering = false
+    }
   })
 
   return {
@@ -136,7 +148,7 @@ const detailed = defineScreen((ctx) => {
     /** "立即开通" / "立即续费": one order at a time, and none without a plan. */
     goPay() {
       if (state.combo_id === '') return
-      void pay()
+      void pay(state.combo_id, state.allMoney)
     },
   }
 })

@@ -98,8 +98,18 @@ const readBanner = (row: Obj): Banner => ({
   link: asText(row.link),
 })
 
-// One gate for every navigation out of the tab.
-const navigateGate = throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+/** A guard against a double push, one per entry, so a tap on one never drops another's. */
+const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+const gates = {
+  banner: navigateOnce(),
+  personal: navigateOnce(),
+  account: navigateOnce(),
+  estimate: navigateOnce(),
+  vip: navigateOnce(),
+  orders: navigateOnce(),
+  agencyCentre: navigateOnce(),
+  tool: navigateOnce(),
+}
 
 const my = defineScreen((ctx) => {
   const { ajax, platform } = ctx
@@ -143,7 +153,7 @@ const my = defineScreen((ctx) => {
     void refreshUnreadBadge(ajax, ctx.tabBar)
   }
 
-  const go = (url: string) => navigateGate(ctx, url)
+  const go = (gate: keyof typeof gates, url: string) => gates[gate](ctx, url)
 
   return {
     state,
@@ -181,17 +191,17 @@ const my = defineScreen((ctx) => {
         platform.ui.toast({ message: '邀请码复制成功', icon: 'success' })
     },
     goIntegral(banner: Banner) {
-      if (asNumber(banner.id) === 1) go(POINTS_ROUTE)
+      if (asNumber(banner.id) === 1) go('banner', POINTS_ROUTE)
       else if (isWebAddress(banner.link))
-        go(`/pages/web-view/web-view?link=${encodeURIComponent(banner.link)}`)
+        go('banner', `/pages/web-view/web-view?link=${encodeURIComponent(banner.link)}`)
     },
-    goPersonal: () => go('/pages/my/personal'),
-    goAccount: () => go('/pages/my/myAccount'),
-    goEstimate: (url: string) => go(url),
-    goVip: () => go('/pages/my/detailed'),
-    goOrders: (type: string) => go(`/pages/my/myorder?type=${encodeURIComponent(type)}`),
-    goAgencyCentre: () => go(AGENCY_CENTRE_ROUTE),
-    goTool: (url: string) => go(url),
+    goPersonal: () => go('personal', '/pages/my/personal'),
+    goAccount: () => go('account', '/pages/my/myAccount'),
+    goEstimate: (url: string) => go('estimate', url),
+    goVip: () => go('vip', '/pages/my/detailed'),
+    goOrders: (type: string) => go('orders', `/pages/my/myorder?type=${encodeURIComponent(type)}`),
+    goAgencyCentre: () => go('agencyCentre', AGENCY_CENTRE_ROUTE),
+    goTool: (url: string) => go('tool', url),
   }
 })
 

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
-import { defineScreen } from '../../app/screen'
+import { asList, asNumber, asObject, asText, statusCode, type Obj } from '../../api/read'
+import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { createAgency } from '../../components/agency'
-import { statusCode } from './myorder'
 import { exampleReward, pointsShort, pointsValue, times } from '../../app/points'
 
 export interface LevelRow {
@@ -36,7 +35,12 @@ const toTask = (row: Obj): TaskRow => ({
   action: statusCode(row.id) === 2 ? '去开通' : '去参加',
 })
 
-const go = throttle((run: () => void) => run())
+/** A guard against a double push, one per action, so a tap on one never drops another's. */
+const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+const goDetailGate = navigateOnce()
+const immediatelyGate = navigateOnce()
+const inviteGate = navigateOnce()
+const openVipGate = navigateOnce()
 
 /** The points: total and value, how they are earned, the become-agent offer and the tasks. */
 const myBonuspoints = defineScreen((ctx) => {
@@ -91,10 +95,10 @@ const myBonuspoints = defineScreen((ctx) => {
       void isOpenVip()
     },
     goDetail() {
-      go(() => ctx.nav.navigateTo('/pages/my/theIintegralSubsidiary'))
+      goDetailGate(ctx, '/pages/my/theIintegralSubsidiary')
     },
     Immediately() {
-      go(() => ctx.nav.navigateTo('/pages/my/ImmeDiately'))
+      immediatelyGate(ctx, '/pages/my/ImmeDiately')
     },
     Openagent() {
       state.show = true
@@ -104,10 +108,10 @@ const myBonuspoints = defineScreen((ctx) => {
     },
     invitation(id: string) {
       const code = statusCode(id)
-      if (code === 1) go(() => ctx.nav.navigateTo('/pages/my/invite-page/invite-page'))
+      if (code === 1) inviteGate(ctx, '/pages/my/invite-page/invite-page')
       else if (code === 2) {
         if (state.is_vip === 1) ctx.platform.ui.toast({ message: '您已开通VIP' })
-        else go(() => ctx.nav.navigateTo('/pages/my/detailed'))
+        else openVipGate(ctx, '/pages/my/detailed')
       } else if (code === 3) ctx.platform.ui.toast({ message: '敬请期待' })
     },
   }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AjaxResult } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText, statusCode, type Obj } from '../../api/read'
 import { createPageList } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
 import { throttle } from '../../app/throttle'
@@ -27,13 +27,6 @@ const orderStates: Record<number, OrderState> = {
   3: { label: '已关闭', title: '已关闭', rowButtons: false, tone: 'grey' },
   4: { label: '其他', title: '其他', rowButtons: false, tone: '' },
   5: { label: '', title: '其他', rowButtons: true, tone: '' },
-}
-
-/** A state code compared loosely: the number 1 and the text "1" are the same code; null when it is none. */
-export function statusCode(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
-  return null
 }
 
 const stateOf = (value: unknown): OrderState | undefined => {

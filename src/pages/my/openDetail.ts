@@ -1,9 +1,8 @@
 import { api } from '../../api/catalogue'
-import { asText, type Obj } from '../../api/read'
+import { asText, statusCode, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
-import { statusCode } from './myorder'
 
 const payStates: Record<number, string> = { 0: '审核中', 1: '交易成功', 2: '交易失败' }
 

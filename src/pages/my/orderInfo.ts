@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText, statusCode, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { goBack } from '../../components/navigation'
-import { detailTitle, statusCode } from './myorder'
+import { detailTitle } from './myorder'
 
 export const COPIED = '已复制到剪贴板'
 

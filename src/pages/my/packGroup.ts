@@ -7,6 +7,7 @@ import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
+import { createRedEnvelopes } from '../../components/red-envelopes'
 
 /** The tabs; a tab's id is also the `status` the list is asked for. */
 export const titleArray = [
@@ -33,7 +34,6 @@ export const PENDING_TAB = 4
 export const ON_CONSIGNMENT = 6
 /** Avatars a card keeps; a card keeping this many shows "…" after them. */
 export const KEPT_AVATARS = 5
-export const CLAIM_SOUND = 'static/my/sound.mp3'
 /** Delay between an accepted reprice and the list reload. */
 export const RELOAD_DELAY_MS = 1000
 
@@ -115,7 +115,13 @@ const choosePackGate = throttle((self: Gated, row: GroupRow) => void self.askPac
 const deliverGoodsGate = throttle((self: Gated, row: GroupRow) => self.askDelivery(row), 1000)
 const subRefundGate = throttle((self: Gated) => void self.confirmDelivery(), 1000)
 const subSellGate = throttle((self: Gated) => void self.submitPrice(), 1000)
-const navigateGate = throttle((self: Gated, url: string, then?: () => void) => self.navigate(url, then), 1000)
+/** A guard against a double push, one per entry, so a tap on one never drops another's. */
+const navigateOnce = () =>
+  throttle((self: Gated, url: string, then?: () => void) => self.navigate(url, then), 1000)
+const packTickGate = navigateOnce()
+const consignmentGate = navigateOnce()
+const openVipGate = navigateOnce()
+const chooseAddressGate = navigateOnce()
 
 /**
  * My groups: the user's group records by state, with their member lists, red envelopes of lost
@@ -158,6 +164,13 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
 
   const toast = (message: string) => ctx.platform.ui.toast({ message })
 
+  const envelopes = createRedEnvelopes(ctx, state, {
+    adFailed: '广告加载错误',
+    waiting: () => list.state.total,
+    aimAtAll: () => (state.packId = ''),
+    openMembership: () => openVipGate(gated, '/pages/my/detailed'),
+  })
+
   async function isOpenMembership() {
     const res = await ctx.ajax({ url: api.isOpenMembership, method: 'GET' })
     if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
@@ -179,10 +192,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
         state.showPack = true
         return
       }
-      const result = await ctx.platform.ads.rewarded({ slot: ctx.settings.rewardedAdSlot })
-      if (result === 'watched') state.showPack = true
-      else if (result === 'closed') toast('请观看完广告后领取红包')
-      else toast('广告加载错误')
+      if (await envelopes.watchAd()) state.showPack = true
     },
     askDelivery(row) {
       const ask = ++deliveryAsk
@@ -206,7 +216,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
           state.addressReady = true
         })
     },
-    async confirmDelivery() {
+    confirmDelivery: oneInFlight(async () => {
       const res = await ctx.ajax({
         url: api.deliverGoods,
         method: 'POST',
@@ -216,8 +226,8 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       state.showDelivery = false
       toast(asText(res.msg))
       void list.restart()
-    },
-    async submitPrice() {
+    }),
+    submitPrice: oneInFlight(async () => {
       const row = state.repriceRow
       if (!row) return
       const res = await ctx.ajax({
@@ -229,7 +239,7 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       toast('修改成功')
       state.showReprice = false
       ctx.later(() => void list.restart(), RELOAD_DELAY_MS)
-    },
+    }),
     navigate(url, then) {
       if (ctx.nav.navigateTo(url)) then?.()
     },
@@ -264,27 +274,16 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       if (await ctx.platform.clipboard.write(row.serial)) toast('拼团编号复制成功')
     },
     packTick(row: GroupRow) {
-      navigateGate(gated, `/pages/my/spellGroup?group_id=${encodeURIComponent(row.group_id)}`)
+      packTickGate(gated, `/pages/my/spellGroup?group_id=${encodeURIComponent(row.group_id)}`)
     },
     consignment() {
-      navigateGate(gated, '/pages/sell/sell-home')
+      consignmentGate(gated, '/pages/sell/sell-home')
     },
 
     choosePack(row: GroupRow) {
       choosePackGate(gated, row)
     },
-    openVip() {
-      if (state.is_vip !== 1) {
-        navigateGate(gated, '/pages/my/detailed')
-        return
-      }
-      if (!list.state.total) {
-        toast('当前没有待领取的抽盒红包')
-        return
-      }
-      state.packId = ''
-      state.showPack = true
-    },
+    openVip: envelopes.openVip,
     openPack: oneInFlight(async () => {
       state.showPack = false
       const res = await ctx.ajax({
@@ -293,27 +292,19 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
         data: { group_record_id: state.packId },
       })
       if (res.code !== 200) return
-      ctx.platform.audio.play(CLAIM_SOUND)
-      state.redPackMoney = centsToYuan(toCents(asObject(res.data).money))
+      envelopes.paid(asObject(res.data).money)
       state.showRedPack = true
       void list.reload()
     }),
-    closePack() {
-      state.showPack = false
-    },
-    closeRedPack() {
-      state.showRedPack = false
-    },
-    nowLook() {
-      state.showRedPack = false
-      ctx.nav.navigateTo('/pages/my/myAccount?index=2')
-    },
+    closePack: envelopes.closePack,
+    closeRedPack: envelopes.closeRedPack,
+    nowLook: envelopes.nowLook,
 
     deliver_goods(row: GroupRow) {
       deliverGoodsGate(gated, row)
     },
     closeRefund() {
-      navigateGate(gated, `/pages/index/addr?type=1&id=${encodeURIComponent(state.deliveryId)}`, () => {
+      chooseAddressGate(gated, `/pages/index/addr?type=1&id=${encodeURIComponent(state.deliveryId)}`, () => {
         state.showDelivery = false
       })
     },

@@ -6,6 +6,7 @@ import { showMoney, toCents } from '../../app/money'
 import type { Query } from '../../app/navigation'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 import {
   WX,
@@ -440,11 +441,11 @@ function createCashier(ctx: ScreenContext) {
       if (buy) cashier.subPay()
     },
 
-    /** Pays by the chosen method. */
-    async pay() {
+    /** Pays by the chosen method; a tap while a payment is on its way pays nothing more. */
+    pay: oneInFlight(async () => {
       if (state.payType === BALANCE) await earningsPay()
       else if (state.payType === WX || state.payType === ZFB) await handOff(state.payType)
-    },
+    }),
 
     calPayMoney,
     subPayMoney,

@@ -114,14 +114,23 @@ const personal = defineScreen((ctx) => {
   async function changeAvatar() {
     const picked = await platform.media.pickImage()
     if (picked.kind !== 'picked') return
-    if (isGif(picked.name ?? picked.path)) {
+    // The picked file is only sent, never shown: the avatar shown is the uploaded address.
+    try {
+      await upload(picked.path, picked.name)
+    } finally {
+      platform.media.release(picked.path)
+    }
+  }
+
+  async function upload(path: string, name: string | undefined) {
+    if (isGif(name ?? path)) {
       platform.ui.toast({ message: '无法上传gif图片' })
       return
     }
     platform.ui.showLoading({ message: '修改中' })
     const result = await platform.http.upload({
       url: `${ctx.settings.uploadBase}${api.uploadImg}`,
-      filePath: picked.path,
+      filePath: path,
       name: 'file',
       formData: { directory: 'img' },
       headers: {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText } from '../../api/read'
+import { asObject, asText, statusCode } from '../../api/read'
 import { showMoney } from '../../app/money'
 import type { Query } from '../../app/navigation'
 import { defineScreen } from '../../app/screen'
 import { throttle } from '../../app/throttle'
-import { statusCode } from './myorder'
 
 export interface WithdrawalDetail {
   /** 0 审核中, 1 提现成功, 2 提现失败; null for a code the app does not know. */

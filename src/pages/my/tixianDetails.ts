@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asText, type Obj } from '../../api/read'
+import { asText, statusCode, type Obj } from '../../api/read'
 import { showMoney, toCents } from '../../app/money'
 import type { Query } from '../../app/navigation'
 import { createPageList } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
-import { statusCode } from './myorder'
 
 /** The two modes, by the query's `type`. */
 export const modes: Record<string, string> = { '1': '提现记录', '2': '收益明细' }

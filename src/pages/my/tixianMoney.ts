@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isNetworkFailure } from '../../api/ajax'
 import { api } from '../../api/catalogue'
 import { asNumber, asObject, asText } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
@@ -116,6 +117,12 @@ function build(ctx: ScreenContext) {
 
   const send = oneInFlight(async (yuan: number) => {
     const res = await ctx.ajax({ url: api.withdrawSubmit, method: 'POST', data: { money: String(yuan) } })
+    if (isNetworkFailure(res)) {
+      // It may have been paid out: no second tap on the same popup; the balance shows what happened.
+      state.showConfirm = false
+      void getInfo()
+      return
+    }
     if (res.code === 200) {
       ui.toast({ message: '提现成功' })
       state.showConfirm = false
@@ -172,6 +179,8 @@ function build(ctx: ScreenContext) {
       state.showConfirm = true
     },
     async submit() {
+      // "确认" belongs to the open popup; once it has closed there is nothing to confirm.
+      if (!state.showConfirm) return
       // The amount is checked again: it is what is sent, parsed once into whole yuan.
       const check = checkMoney(state.money, state.info, state.isVip)
       if (!check.ok) return ui.toast(check.toast)

@@ -7,7 +7,10 @@ import { throttle } from '../../app/throttle'
 import { cutName } from '../../components/goods-card'
 import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from '../index/shop-goods'
 
-/** The screen's own category, the consignment market's bargains. */
+/**
+ * The screen's own category, the consignment market's bargains: the back end has no such
+ * category, so it is never asked for goods; choosing it only turns the buttons into market links.
+ */
 export const CHEAP_CATEGORY: ShopCategory = {
   category_id: 888,
   category_name: '捡漏专区',
@@ -34,17 +37,20 @@ function toRow(row: Obj): SaleRow {
   }
 }
 
-const go = throttle((ctx: ScreenContext, url: string) => {
-  ctx.nav.navigateTo(url)
-})
+/** A guard against a double push, one per action, so a tap on one never drops another's. */
+const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+const payGate = navigateOnce()
+const cheapPayGate = navigateOnce()
 
 /**
  * The flash sale: the group-buy steps, the flash-sale categories and the goods of the chosen
  * one. It starts afresh on every show.
  */
 const sale = defineScreen((ctx) => {
+  /** The back-end category whose goods are listed; the chosen chip may be the bargain zone. */
+  let listedId = 5
   const goods = createPageList<SaleRow>({
-    fetch: (page) => fetchCategoryGoods(ctx, { category_id: state.dsId, page }, state.price),
+    fetch: (page) => fetchCategoryGoods(ctx, { category_id: listedId, page }, state.price),
     map: toRow,
   })
   const state = reactive({
@@ -76,10 +82,21 @@ const sale = defineScreen((ctx) => {
     state.bannerImg = asText(banner?.img)
   }
 
+  const isCheap = (category: ShopCategory) => category.category_id === CHEAP_CATEGORY.category_id
+
+  /** Lists the goods of the selected category, or none for the bargain zone. */
+  function list() {
+    if (listedId === CHEAP_CATEGORY.category_id) goods.clear()
+    else void goods.restart()
+  }
+
   function choose(category: ShopCategory) {
     state.dsId = category.category_id
+    // The bargain zone keeps the rows and the price shown.
+    if (isCheap(category)) return
+    listedId = category.category_id
     state.price = category.category_price
-    void goods.restart()
+    list()
   }
 
   async function start() {
@@ -87,10 +104,10 @@ const sale = defineScreen((ctx) => {
     if (res.code === 200) {
       state.categories = [...toCategories(res.data), CHEAP_CATEGORY]
       const first = state.categories[0]
-      state.dsId = first.category_id
+      state.dsId = listedId = first.category_id
       state.price = first.category_price
     }
-    void goods.restart()
+    list()
   }
 
   return {
@@ -109,10 +126,10 @@ const sale = defineScreen((ctx) => {
       if (category.category_id !== state.dsId) choose(category)
     },
     pay(row: SaleRow) {
-      go(ctx, `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`)
+      payGate(ctx, `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`)
     },
     cheap_pay() {
-      go(ctx, '/pages/sell/terrace-sell')
+      cheapPayGate(ctx, '/pages/sell/terrace-sell')
     },
   }
 })

@@ -4,6 +4,7 @@ import { asObject, asText, type Obj } from '../../api/read'
 import { centsToYuan, showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 import { askingCents, checkAskingPrice } from './asking-price'
 
@@ -87,7 +88,8 @@ function build(ctx: ScreenContext) {
     ctx.platform.ui.toast({ message })
   }
 
-  async function sale_fn(items: SellItem[], pictures: string[]) {
+  // One consignment on its way at a time, whether of one item or of a batch.
+  const sale_fn = oneInFlight(async (items: SellItem[], pictures: string[]) => {
     const res = await ctx.ajax({
       url: api.consignmentInsert,
       method: 'POST',
@@ -99,7 +101,7 @@ function build(ctx: ScreenContext) {
     state.showResult = true
     state.selected = []
     await list.restart()
-  }
+  })
 
   const self = {
     state,

@@ -4,6 +4,7 @@ import { asObject, asText, type Obj } from '../../api/read'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 
 /** A listing in the hall. */
@@ -52,7 +53,8 @@ function build(ctx: ScreenContext) {
     ctx.platform.ui.toast({ message })
   }
 
-  async function pay_fn(ids: string[]) {
+  // One order on its way at a time, whether of one listing or of a batch.
+  const pay_fn = oneInFlight(async (ids: string[]) => {
     const res = await ctx.ajax({
       url: api.createConsignmentOrder,
       method: 'POST',
@@ -61,7 +63,7 @@ function build(ctx: ScreenContext) {
     const order = asText(asObject(res.data).order_number)
     if (res.code !== 200 || order === '') return
     ctx.nav.navigateTo(`/pages/index/sub-order-sell?order=${encodeURIComponent(order)}`)
-  }
+  })
 
   const self = {
     state,

@@ -72,6 +72,8 @@ export function createFakePlatform() {
   const renders: RenderOptions[] = []
   const downloads: string[] = []
   const saved: string[] = []
+  /** Picture files let go of, in order. */
+  const released: string[] = []
 
   const control = {
     /** The device information; set to null to make reading it fail. */
@@ -196,6 +198,7 @@ export function createFakePlatform() {
         saved.push(path)
         return control.save
       },
+      release: (path) => void released.push(path),
     },
     canvas: {
       renderJpeg: async (options) => {
@@ -273,6 +276,7 @@ export function createFakePlatform() {
     shared,
     renders,
     saved,
+    released,
     downloads,
     /** Answers requests to one path (query ignored). */
     on(path: string, responder: Responder) {

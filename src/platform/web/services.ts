@@ -57,6 +57,18 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/** Object URLs this platform made for pictures, until they are let go of. */
+const pictureUrls = new Set<string>()
+
+function pictureUrl(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  pictureUrls.add(url)
+  return url
+}
+
+/** A download started from a picture's URL has read it by then. */
+export const RELEASE_DELAY_MS = 10000
+
 export const webMedia: Media = {
   pickImage() {
     return new Promise((resolve) => {
@@ -65,9 +77,7 @@ export const webMedia: Media = {
       input.accept = 'image/*'
       input.onchange = () => {
         const file = input.files?.[0]
-        resolve(
-          file ? { kind: 'picked', path: URL.createObjectURL(file), name: file.name } : { kind: 'cancelled' },
-        )
+        resolve(file ? { kind: 'picked', path: pictureUrl(file), name: file.name } : { kind: 'cancelled' })
       }
       input.oncancel = () => resolve({ kind: 'cancelled' })
       input.click()
@@ -88,6 +98,10 @@ export const webMedia: Media = {
     link.download = 'poster.jpg'
     link.click()
     return { kind: 'saved' }
+  },
+  release(path) {
+    if (!pictureUrls.delete(path)) return
+    window.setTimeout(() => URL.revokeObjectURL(path), RELEASE_DELAY_MS)
   },
 }
 
@@ -123,9 +137,7 @@ export const webCanvas: Canvas = {
       const blob = await new Promise<Blob | null>((resolve) =>
         exported.toBlob(resolve, 'image/jpeg', quality),
       )
-      return blob
-        ? { kind: 'ok', path: URL.createObjectURL(blob) }
-        : { kind: 'failed', reason: 'export failed' }
+      return blob ? { kind: 'ok', path: pictureUrl(blob) } : { kind: 'failed', reason: 'export failed' }
     } catch (error) {
       return { kind: 'failed', reason: String(error) }
     }

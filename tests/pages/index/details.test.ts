@@ -200,6 +200,17 @@ describe('goods detail', () => {
     expect(screen.state.vipOpen).toBe(false)
   })
 
+  it('"更多" right after "去开通" still opens the catalogue: each has its own gate', async () => {
+    const { screen, nav } = await open()
+    screen.open_vip()
+    screen.open_vip()
+    screen.more_btn()
+    expect(nav.calls).toEqual([
+      ['navigateTo', '/pages/my/detailed'],
+      ['navigateTo', '/pages/index/pt-more'],
+    ])
+  })
+
   it('sends one create however fast the button is tapped, even when the answer is slow', async () => {
     const { screen, fake } = await open()
     fake.on(api.createOrder, (req) => hang(req.signal))

@@ -86,6 +86,28 @@ describe('shop home', () => {
     expect(fake.sent(api.getCategoryGoods).map((r) => r.query.get('category_id'))).toEqual(asked)
   })
 
+  it('gives each entry its own gate: a double tap acts once, the next entry right after still acts', async () => {
+    const { screen, nav } = await open()
+    const taps = [
+      () => screen.search_btn(),
+      () => screen.msg_btn(),
+      () => screen.aaa(),
+      () => screen.sale_btn(),
+      () => screen.look_more(),
+    ]
+    for (const tap of taps) {
+      tap()
+      tap()
+    }
+    expect(nav.calls).toEqual([
+      ['navigateTo', '/pages/index/search'],
+      ['navigateTo', '/pages/msg/msg'],
+      ['navigateTo', '/pages/login/login'],
+      ['switchTab', '/pages/sale/sale'],
+      ['navigateTo', '/pages/index/pt-more'],
+    ])
+  })
+
   it('its search box opens the search screen; pull-down reloads the goods only', async () => {
     const { screen, fake, nav, refreshStopped } = await open()
     screen.search_btn()

@@ -104,6 +104,33 @@ describe('invitation poster', () => {
     })
   })
 
+  it.each([
+    ['shared', 0],
+    ['saved', 2],
+  ])('lets go of each poster once it is %s', async (_, position) => {
+    const { screen, fake } = await open()
+    await tap(screen, position)
+    expect(fake.released).toEqual(['/tmp/poster.jpg'])
+  })
+
+  it('gives each button its own gate: "刷新" right after a share, and a save right after "刷新", still run', async () => {
+    const { screen, fake } = await open()
+    const asked = fake.sent(api.getBanner).length
+    screen.chooseBtn(0)
+    screen.chooseBtn(1)
+    screen.chooseBtn(1)
+    await flush()
+    expect(fake.sent(api.getBanner)).toHaveLength(asked + 1)
+    vi.advanceTimersByTime(DRAW_DELAY_MS)
+    await flush()
+    expect(fake.shared).toHaveLength(1)
+    screen.chooseBtn(2)
+    await flush()
+    vi.advanceTimersByTime(DRAW_DELAY_MS)
+    await flush()
+    expect(fake.saved).toEqual(['/tmp/poster.jpg'])
+  })
+
   it('saves the background swiped to; after "刷新" the first one again', async () => {
     const { screen, fake } = await open()
     screen.change(2)

@@ -91,6 +91,30 @@ describe('the membership screen', () => {
     expect(nav.calls).toEqual([['navigateTo', '/pages/my/payment?type=2&money=49.90&order=HDM%201%262']])
   })
 
+  it('opens the cashier with the plan and price of the tap, though the plans answer again meanwhile', async () => {
+    const { screen, fake, nav } = open()
+    await flush()
+    // Back from the record, the plans are slow to answer; the trade answers after them.
+    let plansAgain: (res: HttpResult) => void = () => {}
+    let trade: (res: HttpResult) => void = () => {}
+    fake.on(api.openMembership, () => new Promise((r) => (plansAgain = r)))
+    fake.on(api.createTradeNo, () => new Promise((r) => (trade = r)))
+    screen.onShow()
+    await flush()
+    screen.chooseTc(2)
+    screen.goPay()
+    await flush()
+    plansAgain(envelope(200, { combo_list: plans }))
+    await flush()
+    expect(screen.state).toMatchObject({ tcIndex: 2, allMoney: '168.00', combo_id: '13' })
+    trade(envelope(200, { order_number: 'HDM3' }))
+    await flush()
+    expect(fake.sent(api.createTradeNo).map((r) => r.json)).toEqual([
+      expect.objectContaining({ combo_id: '13' }),
+    ])
+    expect(nav.calls).toEqual([['navigateTo', '/pages/my/payment?type=2&money=168.00&order=HDM3']])
+  })
+
   it('does nothing without a plan', async () => {
     const { screen, fake } = open({ list: [] })
     await flush()

@@ -131,6 +131,34 @@ describe('user centre', () => {
     expect(nav.calls).toEqual([['navigateTo', target]])
   })
 
+  it('gives each entry its own gate: a double tap pushes once, the next entry right after still pushes', async () => {
+    const { screen, nav } = await open()
+    const taps = [
+      () => screen.goVip(),
+      () => screen.goPersonal(),
+      () => screen.goAccount(),
+      () => screen.goOrders('all'),
+      () => screen.goAgencyCentre(),
+      () => screen.goEstimate('/pages/my/tixianDetails?type=2&index=1'),
+      () => screen.goTool('/pages/index/addr'),
+      () => screen.goIntegral({ id: '1', img: '', link: '' }),
+    ]
+    for (const tap of taps) {
+      tap()
+      tap()
+    }
+    expect(nav.calls.map(([, url]) => url)).toEqual([
+      '/pages/my/detailed',
+      '/pages/my/personal',
+      '/pages/my/myAccount',
+      '/pages/my/myorder?type=all',
+      '/pages/my/proxy-page/proxy-page',
+      '/pages/my/tixianDetails?type=2&index=1',
+      '/pages/index/addr',
+      '/pages/my/myBonuspoints',
+    ])
+  })
+
   it('copies the invitation code with a success toast', async () => {
     const { screen, fake } = await open()
     await screen.copyInvite()

@@ -187,6 +187,22 @@ describe('group cards', () => {
     expect(nav.calls).toEqual([['navigateTo', '/pages/my/spellGroup?group_id=802']])
   })
 
+  it('gives each entry its own gate: a double tap pushes once, the next entry right after still pushes', async () => {
+    const { screen, nav } = await open()
+    screen.state.deliveryId = 7
+    const taps: [(s: typeof screen) => void, string][] = [
+      [(s) => s.packTick(s.list.rows[1]), '/pages/my/spellGroup?group_id=802'],
+      [(s) => s.consignment(), '/pages/sell/sell-home'],
+      [(s) => s.openVip(), '/pages/my/detailed'],
+      [(s) => s.closeRefund(), '/pages/index/addr?type=1&id=7'],
+    ]
+    for (const [tap] of taps) {
+      tap(screen)
+      tap(screen)
+    }
+    expect(nav.calls).toEqual(taps.map(([, url]) => ['navigateTo', url]))
+  })
+
   it('opens the consignment listing from "一键寄售"', async () => {
     const { screen, nav } = await open({ type: '2' })
     screen.consignment()

@@ -174,6 +174,8 @@ describe('profile: the avatar', () => {
     await flush()
     expect(m.fake.uploads.length === 1).toBe(uploaded)
     expect(m.fake.toastTexts()).toEqual(uploaded ? ['修改成功'] : ['无法上传gif图片'])
+    // Sent or refused, the picked file is let go of: the avatar shown is an address of the back end.
+    expect(m.fake.released).toEqual([path])
   })
 
   const failures: [string, HttpResult][] = [
@@ -193,6 +195,7 @@ describe('profile: the avatar', () => {
     expect(m.screen.state.avatar).toBe(OLD_AVATAR)
     expect(saves(m)).toEqual([])
     expect(m.fake.toastTexts()).toEqual([])
+    expect(m.fake.released).toEqual(['blob:x'])
   })
 
   it('a cancelled pick does nothing', async () => {

@@ -4,8 +4,9 @@ import { exampleReward, pointsLong, pointsShort, pointsValue, times } from '../.
 import ImmeDiately, { checkConvert, RELOAD_MS } from '../../../src/pages/my/ImmeDiately'
 import myBonuspoints from '../../../src/pages/my/myBonuspoints'
 import theIintegralSubsidiary from '../../../src/pages/my/theIintegralSubsidiary'
-import { envelope } from '../../../src/platform/fake'
-import type { HttpResult } from '../../../src/platform/definitions'
+import { REQUEST_TIMEOUT_MS } from '../../../src/api/ajax'
+import { envelope, hang } from '../../../src/platform/fake'
+import type { HttpRequest, HttpResult } from '../../../src/platform/definitions'
 import { flush, mountScreen, useFakeClock } from '../../harness'
 
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -114,6 +115,22 @@ describe('the points screen', () => {
     expect(fake.toastTexts()).toEqual(toasts)
   })
 
+  it('gives each navigation its own gate: a double tap pushes once, the next action right after still pushes', async () => {
+    const { screen, nav } = open()
+    await flush()
+    const taps: [(s: typeof screen) => void, string][] = [
+      [(s) => s.invitation('2'), '/pages/my/detailed'],
+      [(s) => s.goDetail(), '/pages/my/theIintegralSubsidiary'],
+      [(s) => s.Immediately(), '/pages/my/ImmeDiately'],
+      [(s) => s.invitation('1'), '/pages/my/invite-page/invite-page'],
+    ]
+    for (const [tap] of taps) {
+      tap(screen)
+      tap(screen)
+    }
+    expect(nav.calls).toEqual(taps.map(([, url]) => ['navigateTo', url]))
+  })
+
   it('opens and closes the become-agent sheet', async () => {
     const { screen } = open()
     screen.Openagent()
@@ -219,6 +236,28 @@ describe('the conversion screen', () => {
     expect(fake.toastTexts()).toEqual(['积分不足'])
     vi.advanceTimersByTime(RELOAD_MS)
     await flush()
+    expect(fake.sent(api.myIntegral)).toHaveLength(2)
+  })
+})
+
+describe('a conversion without an answer', () => {
+  it.each([
+    ['a time-out', (req: HttpRequest) => hang(req.signal), REQUEST_TIMEOUT_MS],
+    ['no connection', (): HttpResult => ({ kind: 'failed', reason: 'offline' }), 0],
+  ])('after %s closes the popup and reads the points again at once', async (_, fail, wait) => {
+    const { screen, fake, nav } = mountScreen(ImmeDiately, { route: 'pages/my/ImmeDiately' })
+    fake.on(api.myIntegral, () => envelope(200, record()))
+    fake.on(api.integralConvert, fail)
+    screen.onLoad()
+    await flush()
+    screen.lete(5)
+    screen.Successful()
+    screen.confirm()
+    await flush()
+    vi.advanceTimersByTime(wait)
+    await flush()
+    expect(screen.state.showPopup).toBe(false)
+    expect(nav.calls).toEqual([])
     expect(fake.sent(api.myIntegral)).toHaveLength(2)
   })
 })

@@ -7,7 +7,9 @@ import tixianMoney, {
   RELOAD_MS,
   type WithdrawInfo,
 } from '../../../src/pages/my/tixianMoney'
-import { envelope } from '../../../src/platform/fake'
+import { envelope, hang } from '../../../src/platform/fake'
+import type { HttpRequest, HttpResult } from '../../../src/platform/definitions'
+import { REQUEST_TIMEOUT_MS } from '../../../src/api/ajax'
 import { flush, mountScreen, useFakeClock } from '../../harness'
 
 const info = (extra: Partial<WithdrawInfo> = {}): WithdrawInfo => ({
@@ -89,7 +91,10 @@ describe('the withdrawal screen', () => {
     vi.useRealTimers()
   })
 
-  async function open(answer: unknown = info(), submit = () => envelope(200, {}, 'ok')) {
+  async function open(
+    answer: unknown = info(),
+    submit: (req: HttpRequest) => HttpResult | Promise<HttpResult> = () => envelope(200, {}, 'ok'),
+  ) {
     const mounted = mountScreen(tixianMoney, { route: 'pages/my/tixianMoney' })
     mounted.fake.on(api.withdraw, () => envelope(200, answer))
     mounted.fake.on(api.isOpenMembership, () => envelope(200, { is_vip: 0 }))
@@ -147,6 +152,28 @@ describe('the withdrawal screen', () => {
     await flush()
     expect(fake.sent(api.withdraw)).toHaveLength(2)
   })
+
+  it.each([
+    ['a time-out', (req: HttpRequest) => hang(req.signal), REQUEST_TIMEOUT_MS],
+    ['no connection', (): HttpResult => ({ kind: 'failed', reason: 'offline' }), 0],
+  ])(
+    'after %s closes the popup and reads the balance again at once, so no second tap resends it',
+    async (_, fail, wait) => {
+      const { screen, fake } = await open(info(), fail)
+      screen.goTixian()
+      screen.addShopAddress()
+      await flush()
+      vi.advanceTimersByTime(wait)
+      await flush()
+      expect(fake.toastTexts()).toEqual(['网络连接超时...'])
+      expect(screen.state.showConfirm).toBe(false)
+      expect(fake.sent(api.withdraw)).toHaveLength(2)
+      vi.advanceTimersByTime(1000)
+      screen.addShopAddress()
+      await flush()
+      expect(fake.sent(api.withdrawSubmit)).toHaveLength(1)
+    },
+  )
 
   it('never sends 0', async () => {
     const { screen, fake } = await open(info({ min_commission_money: '' }))

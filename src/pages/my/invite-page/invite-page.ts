@@ -69,8 +69,9 @@ export function posterJob({ window, background, qrcode, badge, code }: PosterInp
   }
 }
 
-// One gate for the three buttons: a poster is composed at most once a second.
-const buttonGate = throttle((run: () => void) => run())
+// A gate per button, so a tap on one never drops another's; a poster is composed at most once
+// a second.
+const buttonGates = [0, 1, 2].map(() => throttle((run: () => void) => run()))
 
 const invitePage = defineScreen((ctx) => {
   const { ajax, platform, settings } = ctx
@@ -159,8 +160,9 @@ const invitePage = defineScreen((ctx) => {
   async function saveImg(mode: 'vx' | '') {
     if (composing) return
     composing = true
+    let file: string | null = null
     try {
-      const file = await draw(mode)
+      file = await draw(mode)
       if (!file) {
         ui.toast({ message: SAVE_FAILED })
         return
@@ -173,6 +175,8 @@ const invitePage = defineScreen((ctx) => {
       ui.toast({ message: saved.kind === 'saved' ? '保存成功' : SAVE_FAILED })
     } finally {
       composing = false
+      // Each poster is made anew for its share or save, and let go of once it has been handed on.
+      if (file) media.release(file)
     }
   }
 
@@ -191,7 +195,7 @@ const invitePage = defineScreen((ctx) => {
       state.url = state.swiperList[index]?.img ?? state.url
     },
     chooseBtn(position: number) {
-      buttonGate(() => {
+      buttonGates[position]?.(() => {
         if (position === 0) void saveImg('vx')
         else if (position === 1) load()
         else if (position === 2) void saveImg('')

@@ -49,8 +49,13 @@ export const SHARE_TITLE = '限量大牌商品每天免费领'
 export const SHARE_SUMMARY = '我正在免费薅羊毛，赶紧跟我一起免费领产品吧！'
 export const SHARE_THUMB = 'static/logoicon.png'
 
-// One gate for the centre's taps that send or navigate.
-const tapGate = throttle((run: () => void) => run())
+/** A gate per action of the centre that sends or navigates, so a tap on one never drops another's. */
+const gate = () => throttle((run: () => void) => run())
+const withdrawGate = gate()
+const friendsGate = gate()
+const scoreGate = gate()
+const shareGate = gate()
+const posterGate = gate()
 
 const proxyPage = defineScreen((ctx: ScreenContext) => {
   const { ajax, platform, nav } = ctx
@@ -160,7 +165,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     if (result === 'failed') platform.ui.toast({ message: '分享失败' })
   }
 
-  const go = (url: string) => tapGate(() => void nav.navigateTo(url))
+  const go = (gate: (run: () => void) => void, url: string) => gate(() => void nav.navigateTo(url))
 
   return {
     state,
@@ -170,18 +175,18 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
       init()
       void rank_list()
     },
-    withdraw: () => go('/pages/my/tixianMoney'),
+    withdraw: () => go(withdrawGate, '/pages/my/tixianMoney'),
     upgrade() {
       state.show = true
     },
     close_model() {
       state.show = false
     },
-    my_friend: () => go('/pages/my/proxy-page/my-friend'),
-    my_score_btn: () => go('/pages/my/proxy-page/my-score'),
+    my_friend: () => go(friendsGate, '/pages/my/proxy-page/my-friend'),
+    my_score_btn: () => go(scoreGate, '/pages/my/proxy-page/my-score'),
     invite_friend(way: 1 | 2) {
-      if (way === 1) tapGate(() => void shareLink())
-      else go('/pages/my/invite-page/invite-page')
+      if (way === 1) shareGate(() => void shareLink())
+      else go(posterGate, '/pages/my/invite-page/invite-page')
     },
     change_rank(type: 1 | 2) {
       if (type === state.rankType) return

@@ -218,6 +218,29 @@ describe('agency centre', () => {
     expect(nav.calls).toEqual([['navigateTo', target]])
   })
 
+  it('gives each action its own gate: a double tap acts once, the next action right after still acts', async () => {
+    const { screen, nav, fake } = await open()
+    const taps = [
+      () => screen.withdraw(),
+      () => screen.my_friend(),
+      () => screen.my_score_btn(),
+      () => screen.invite_friend(2),
+      () => screen.invite_friend(1),
+    ]
+    for (const tap of taps) {
+      tap()
+      tap()
+    }
+    await flush()
+    expect(nav.calls).toEqual([
+      ['navigateTo', '/pages/my/tixianMoney'],
+      ['navigateTo', '/pages/my/proxy-page/my-friend'],
+      ['navigateTo', '/pages/my/proxy-page/my-score'],
+      ['navigateTo', '/pages/my/invite-page/invite-page'],
+    ])
+    expect(fake.sent(api.invited)).toHaveLength(1)
+  })
+
   it('opens the poster screen, and the offer by "升级" until its close event', async () => {
     const { screen, nav } = await open()
     screen.invite_friend(2)

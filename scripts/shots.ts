@@ -2,7 +2,8 @@
  * Screenshots of every screen of the shared screen list, and their comparison pixel by pixel:
  *
  *   npm run shots -- take <label>             build, then shoot every screen into .shots/<label>/
- *   npm run shots -- compare <label> <label>  the largest difference of each screen between two takes
+ *   npm run shots -- compare <label> <label>  the largest difference of each screen between two takes,
+ *                                             and the shots that differ side by side
  *   npm run shots -- take <label> --against <label>   both in one go
  *
  * Each screen is shot twice at 375×812: the first viewport (`<name>.png`) and the whole content,
@@ -166,15 +167,40 @@ function difference(a: PNG, b: PNG): Difference {
   return { pixels, channel, where: pixels ? `x ${left}-${right}, y ${top}-${bottom}` : '' }
 }
 
+/** Before, after, and after with the differing pixels in magenta, side by side. */
+function sideBySide(a: PNG, b: PNG): PNG {
+  const height = Math.max(a.height, b.height)
+  const out = new PNG({ width: a.width + 2 * b.width, height })
+  out.data.fill(255)
+  PNG.bitblt(a, out, 0, 0, a.width, a.height, 0, 0)
+  PNG.bitblt(b, out, 0, 0, b.width, b.height, a.width, 0)
+  PNG.bitblt(b, out, 0, 0, b.width, b.height, a.width + b.width, 0)
+  for (let y = 0; y < Math.min(a.height, b.height); y++)
+    for (let x = 0; x < Math.min(a.width, b.width); x++) {
+      const i = (y * a.width + x) * 4
+      const j = (y * b.width + x) * 4
+      if ([0, 1, 2, 3].some((c) => a.data[i + c] !== b.data[j + c]))
+        out.data.set([255, 0, 255, 255], (y * out.width + a.width + b.width + x) * 4)
+    }
+  return out
+}
+
 function compare(before: string, after: string): number {
   const read = (label: string, file: string) => PNG.sync.read(readFileSync(join(ROOT, label, file)))
   const files = readdirSync(join(ROOT, before)).filter((f) => f.endsWith('.png'))
+  const sides = join(ROOT, `${before}-vs-${after}`)
+  rmSync(sides, { recursive: true, force: true })
   const lines: string[] = []
   let changed = 0
   for (const file of files.sort()) {
     let d: Difference
     try {
-      d = difference(read(before, file), read(after, file))
+      const [a, b] = [read(before, file), read(after, file)]
+      d = difference(a, b)
+      if (d.pixels) {
+        mkdirSync(sides, { recursive: true })
+        writeFileSync(join(sides, file), PNG.sync.write(sideBySide(a, b)))
+      }
     } catch {
       d = { pixels: Infinity, channel: 255, where: `missing in ${after}` }
     }
@@ -186,6 +212,7 @@ function compare(before: string, after: string): number {
   writeFileSync(join(ROOT, `${before}-vs-${after}.txt`), lines.join('\n') + '\n')
   console.log(lines.join('\n'))
   console.log(`${changed} of ${files.length} shots differ (${before} → ${after})`)
+  if (changed) console.log(`side by side (before, after, the difference): ${sides}/`)
   return changed
 }
 

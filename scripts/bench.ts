@@ -18,7 +18,7 @@ import { readSettings } from '../src/settings'
 import { startDevServer } from '../devserver/server'
 import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
-import { ensureChromium } from './chromium'
+import { ensureBrowser } from './chromium'
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -54,7 +54,7 @@ const session = (await (
   token: string
 }
 const browser = await chromium.launch({
-  executablePath: ensureChromium(),
+  executablePath: ensureBrowser(),
   args: ['--disable-background-networking'],
 })
 const paints: number[] = []
@@ -103,4 +103,4 @@ console.log(
   `home tab first paint    : median ${median(paints).toFixed(0)} ms (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
 )
 
-await benchLighthouse(ensureChromium(), 'dist')
+await benchLighthouse(ensureBrowser(), 'dist')

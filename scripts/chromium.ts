@@ -1,4 +1,9 @@
-/** Finds Chromium: `CHROME_PATH`, or a Chromium on PATH. */
+/**
+ * What the browser tests need on the machine: Chromium (`CHROME_PATH`, or a Chromium on PATH) and
+ * a CJK font, so that Chinese texts are drawn as on a phone rather than as fallback boxes. When
+ * either is missing and this runs as root with apt-get, Debian's package is installed; otherwise
+ * the run stops with one line saying what to install.
+ */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -18,26 +23,47 @@ export function findChromium(): string | null {
   return null
 }
 
-/** Chromium, installed from Debian's packages when none is there and this runs as root with apt-get. */
-export function ensureChromium(): string {
-  const found = findChromium()
-  if (found) return found
-  const canApt = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')
-  if (canApt) {
-    console.log('Chromium not found: installing Debian’s chromium with apt-get …')
-    execFileSync(
-      'sh',
-      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
-      {
-        stdio: 'inherit',
-      },
-    )
-    const installed = findChromium()
-    if (installed) return installed
+/** Whether fontconfig knows a font that covers Chinese. */
+export function hasCjkFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    // no fontconfig: no font Chromium could use either
+    return false
   }
-  console.error(
-    'The end-to-end tests need Chromium. Install it (on Debian: `sudo apt-get install chromium`) ' +
-      'or set CHROME_PATH to a Chromium or Chrome executable.',
-  )
+}
+
+const canApt = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')
+
+let updated = false
+function aptInstall(what: string, pkg: string) {
+  console.log(`${what} not found: installing Debian’s ${pkg} with apt-get …`)
+  const update = updated ? '' : 'apt-get update -qq && '
+  execFileSync('sh', ['-c', `${update}DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`], {
+    stdio: 'inherit',
+  })
+  updated = true
+}
+
+function stop(line: string): never {
+  console.error(line)
   process.exit(1)
+}
+
+/** Chromium and a CJK font, installed when missing and possible; the path to Chromium. */
+export function ensureBrowser(): string {
+  let chrome = findChromium()
+  if (!chrome && canApt()) {
+    aptInstall('Chromium', 'chromium')
+    chrome = findChromium()
+  }
+  if (!chrome)
+    stop(
+      'The browser tests need Chromium: install it (on Debian: `sudo apt-get install chromium`) ' +
+        'or set CHROME_PATH to a Chromium or Chrome executable.',
+    )
+  if (!hasCjkFont() && canApt()) aptInstall('A CJK font', 'fonts-noto-cjk fontconfig')
+  if (!hasCjkFont())
+    stop('The browser tests need a CJK font: install one (on Debian: `sudo apt-get install fonts-noto-cjk`).')
+  return chrome
 }

@@ -106,7 +106,10 @@ async function shoot(browser: Browser, base: string, target: string, dir: string
   const screenEl = page.locator(`section.screen[data-route="${route}"]:visible`)
   await screenEl.waitFor({ timeout: 10000 })
   const settle = async () => {
-    await page.waitForLoadState('networkidle')
+    // A busy machine can keep a picture coming for long: say so, and shoot what is there.
+    await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {
+      console.warn(`\n${target}: the network did not settle; this shot may differ from run to run`)
+    })
     await page.evaluate(() => document.fonts.ready.then(() => undefined))
     await page.waitForTimeout(600)
   }

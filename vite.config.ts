@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { ENTRY_ROUTE } from './src/app/routes'
+import { DEMO_SIGN_SUFFIX } from './src/settings'
 
 /**
  * Renders the app's own artwork (scripts/art.ts, which skips what is up to date) before every
@@ -89,13 +90,24 @@ function originOf(address: string | undefined): string {
   }
 }
 
-/** A deployment for its own back end takes update packages from that back end unless told otherwise. */
-function warnOnUpdateHost(env: Record<string, string | undefined>) {
-  if (env.VITE_API_BASE && !env.VITE_UPDATE_HOST) {
-    console.warn(
+/**
+ * A build for a real back end (`VITE_API_BASE` set) must carry that back end's signature suffix:
+ * shipping the demo one would sign every request with a value anyone can read here. It takes
+ * update packages from the API host unless told otherwise, which is worth a warning only.
+ */
+export function checkDeployment(env: Record<string, string | undefined>): { warnings: string[] } {
+  const warnings: string[] = []
+  if (!env.VITE_API_BASE) return { warnings }
+  const suffix = env.VITE_SIGN_SUFFIX ?? ''
+  if (suffix === '' || suffix === DEMO_SIGN_SUFFIX)
+    throw new Error(
+      `VITE_API_BASE is set (${env.VITE_API_BASE}) but VITE_SIGN_SUFFIX is the demo suffix of the embedded back end: set the suffix agreed with that back end.`,
+    )
+  if (!env.VITE_UPDATE_HOST)
+    warnings.push(
       `VITE_UPDATE_HOST is not set: update packages will be accepted only from the API host of VITE_API_BASE (${env.VITE_API_BASE}).`,
     )
-  }
+  return { warnings }
 }
 
 /**
@@ -167,6 +179,6 @@ const config: ViteUserConfig = {
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
-  if (command === 'build') warnOnUpdateHost(env)
+  if (command === 'build') for (const warning of checkDeployment(env).warnings) console.warn(warning)
   return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env)] }
 })

@@ -1,16 +1,21 @@
 /**
  * The embedded back end: a real HTTP server on 127.0.0.1 that speaks the back end's protocol
  * (signature, timestamp and token checked on every call), keeps seeded in-memory state, serves
- * the built app, demo pictures and the update package, and lets tests reset it and inject faults.
+ * the built app, demo pictures and the update package, and, when the test suite asks, lets tests
+ * reset it and inject faults. A second server on another port (another origin) serves the web
+ * pages the app shows in its web view, as a real customer service host would.
  */
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { pipeline } from 'node:stream'
 import { gzipSync } from 'node:zlib'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
+import { CONTROL_KEY_HEADER, controlKeyOf, corsPolicy, hasKey, isOwnRequest, ownHosts } from './access'
+import { appHeaders } from './app-headers'
 import { Faults, missingFields, swappedShapes, wrongTypes, type Fault } from './faults'
 import { handlers } from './handlers'
 import { textPayloads, withPayloads } from './payloads'
@@ -21,8 +26,8 @@ import { checkSignature, refuse, type Reply } from './protocol'
 import { shipGoodsOrder } from './seed/goods-orders'
 import { recordMovement } from './seed/ledger'
 import { openDemoBox } from './seed/records'
-import { seed, userOf, type State } from './state'
-import { webRoutes } from './web-routes'
+import { newToken, seed, userOf, type State } from './state'
+import { pageRoutes, webRoutes, type WebRoute } from './web-routes'
 
 /** Path (without query) → endpoint key, from the shared catalogue. */
 const keyByPath = new Map<string, EndpointKey>(
@@ -45,13 +50,27 @@ const types: Record<string, string> = {
 export interface ServerOptions {
   host?: string
   port?: number
+  /** Port of the web pages' origin; any free one when absent. */
+  pagesPort?: number
   /** The built app to serve; none when absent. */
   appDir?: string
+  /** The environment the settings are read from; `process.env` when absent. */
   env?: Record<string, string | undefined>
+  /**
+   * The test controls (`/__devserver/*`), behind a random key (`controlKey`). Off unless asked
+   * for here or a key is named in `DEVSERVER_CONTROL_KEY`.
+   */
+  controls?: boolean
 }
 
 export interface DevServer {
   url: string
+  /** Origin of the web pages the app shows in its web view (the customer service page). */
+  pagesUrl: string
+  /** The key the test controls require in the `x-devserver-key` header; empty when they are off. */
+  controlKey: string
+  /** Calls a test control with the key: its JSON answer. */
+  control<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>
   state(): State
   close(): Promise<void>
 }
@@ -84,22 +103,64 @@ function send(
 const sendJson = (res: ServerResponse, status: number, value: unknown, headers?: Record<string, string>) =>
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', headers)
 
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, access-token, openid, unionid, brand, version, sign',
-  'access-control-expose-headers': 'Access-Token',
+/** Where a server listens, once it does. */
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((ready, fail) => {
+    server.once('error', fail)
+    server.listen(port, host, () => ready((server.address() as AddressInfo).port))
+  })
+}
+
+/** The same host name as the request's, on another port. */
+function originOn(req: IncomingMessage, port: number): string {
+  const name = String(req.headers.host ?? '127.0.0.1').replace(/:\d+$/, '')
+  return `http://${name}:${port}`
+}
+
+/**
+ * Runs a request handler so that no request ends the server: an address that cannot be decoded
+ * is answered 400, and a handler's fault 500.
+ */
+function guarded(handle: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<unknown>) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const fail = (error: unknown) => {
+      console.error(error)
+      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: 'internal error' })
+      else res.destroy()
+    }
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost')
+      decodeURIComponent(url.pathname)
+    } catch {
+      return send(res, 400, 'bad request', 'text/plain')
+    }
+    handle(req, res, url).catch(fail)
+  }
 }
 
 export async function startDevServer(options: ServerOptions = {}): Promise<DevServer> {
-  const settings = readSettings(options.env ?? process.env)
+  const env = options.env ?? process.env
+  const settings = readSettings(env)
   const appDir = options.appDir ? resolve(options.appDir) : undefined
+  const host = options.host ?? '127.0.0.1'
+  const controlKey = controlKeyOf(options.controls ?? false, env)
+  const cors = corsPolicy(env)
+  /** Filled once both servers listen. */
+  let hosts = new Set<string>()
+  let pagesPort = 0
   let state = seed()
   const faults = new Faults()
   const held = new Set<ServerResponse>()
   /** Every answer's texts replaced by script payloads (the unsafe-input tests). */
   let payloads = false
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    corsHeaders: Record<string, string>,
+  ) {
     const key = keyByPath.get(url.pathname)
     const handler = key && handlers[key]
     const fault = faults.take(url.pathname)
@@ -109,12 +170,13 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       res.on('close', () => held.delete(res))
       return
     }
-    if (fault?.kind === 'http500') return sendJson(res, 500, { code: 200, msg: 'fault', data: {} }, cors)
+    if (fault?.kind === 'http500')
+      return sendJson(res, 500, { code: 200, msg: 'fault', data: {} }, corsHeaders)
     if (fault?.kind === 'http404' || !key || !handler)
-      return sendJson(res, 404, { code: 404, msg: 'Not Found' }, cors)
-    if (fault?.kind === 'notJson') return send(res, 200, '<html>bad gateway</html>', 'text/html', cors)
+      return sendJson(res, 404, { code: 404, msg: 'Not Found' }, corsHeaders)
+    if (fault?.kind === 'notJson') return send(res, 200, '<html>bad gateway</html>', 'text/html', corsHeaders)
     if (fault?.kind === 'code1000')
-      return sendJson(res, 200, { code: 1000, msg: fault.msg ?? '登录已失效，请重新登录' }, cors)
+      return sendJson(res, 200, { code: 1000, msg: fault.msg ?? '登录已失效，请重新登录' }, corsHeaders)
 
     let fields: Record<string, unknown> = Object.fromEntries(url.searchParams)
     if (req.method === 'POST') {
@@ -122,7 +184,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         const body = await readBody(req)
         fields = body ? (JSON.parse(body) as Record<string, unknown>) : {}
       } catch {
-        return sendJson(res, 200, refuse('请求格式错误'), cors)
+        return sendJson(res, 200, refuse('请求格式错误'), corsHeaders)
       }
     }
     const headers = req.headers as Record<string, string | undefined>
@@ -147,6 +209,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         headers,
         user,
         origin: `http://${req.headers.host}`,
+        pagesOrigin: originOn(req, pagesPort),
         state,
         now: Date.now(),
       })
@@ -158,13 +221,24 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     if (fault?.kind === 'swappedShapes') data = swappedShapes(data)
     const msg = payloads && reply.msg ? textPayloads.imgOnerror : (reply.msg ?? '')
     if (payloads) data = withPayloads(data)
-    sendJson(res, 200, { code: reply.code, msg, data }, { ...cors, ...reply.headers })
+    sendJson(res, 200, { code: reply.code, msg, data }, { ...corsHeaders, ...reply.headers })
   }
 
-  /** Test controls: reset, faults, the version on offer, a quick sign-in. Loopback only. */
+  /**
+   * Test controls: reset, faults, the version on offer, a quick sign-in. Only with the key, and
+   * only for requests that name this server and come from no other site's page.
+   */
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const body = req.method === 'POST' ? await readBody(req) : ''
-    const input = (body ? JSON.parse(body) : {}) as Record<string, unknown>
+    if (!controlKey) return send(res, 404, 'not found', 'text/plain')
+    if (req.method !== 'POST' || !isOwnRequest(req, hosts) || !hasKey(req, controlKey))
+      return sendJson(res, 403, { ok: false })
+    let input: Record<string, unknown>
+    try {
+      const body = await readBody(req)
+      input = (body ? JSON.parse(body) : {}) as Record<string, unknown>
+    } catch {
+      return sendJson(res, 400, { ok: false })
+    }
     switch (url.pathname) {
       case '/__devserver/reset':
         state = seed()
@@ -179,7 +253,11 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         payloads = input.on !== false
         return sendJson(res, 200, { ok: true })
       case '/__devserver/version':
-        state.version = { version: String(input.version), update_content: String(input.update_content ?? '') }
+        state.version = {
+          version: String(input.version),
+          update_content: String(input.update_content ?? ''),
+          moved: input.moved === true,
+        }
         return sendJson(res, 200, { ok: true })
       case '/__devserver/box-limit': {
         const user = state.users.find((u) => u.openid === input.openid) ?? state.users[0]
@@ -188,7 +266,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       }
       case '/__devserver/session': {
         const user = state.users.find((u) => u.openid === input.openid) ?? state.users[0]
-        const token = `t-${user.id}-${state.sessions.size + 1}`
+        const token = newToken()
         state.sessions.set(token, { userId: user.id })
         return sendJson(res, 200, { token, openid: user.openid, unionid: user.unionid })
       }
@@ -229,10 +307,11 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
   const gzipped = new Map<string, { mtime: number; body: Buffer }>()
 
   function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path: string) {
+    const headers = appHeaders(settings, originOn(req, pagesPort))
     const file = normalize(join(root, decodeURIComponent(path)))
     if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
     const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
-    if (!existsSync(target)) return send(res, 404, 'not found', 'text/plain')
+    if (!existsSync(target)) return send(res, 404, 'not found', 'text/plain', headers)
     const type = types[extname(target)] ?? 'application/octet-stream'
     const compressible = /^(text\/|application\/json|image\/svg)/.test(type)
     if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
@@ -240,49 +319,90 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       let cached = gzipped.get(target)
       if (cached?.mtime !== mtime)
         gzipped.set(target, (cached = { mtime, body: gzipSync(readFileSync(target)) }))
-      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      res.writeHead(200, {
+        ...headers,
+        'content-type': type,
+        'content-encoding': 'gzip',
+        vary: 'accept-encoding',
+      })
       return res.end(cached.body)
     }
-    res.writeHead(200, { 'content-type': type })
-    createReadStream(target).pipe(res)
+    res.writeHead(200, { ...headers, 'content-type': type })
+    pipeline(createReadStream(target), res, () => {})
   }
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const done = (error: unknown) => {
-      console.error(error)
-      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: 'internal error' })
-    }
-    if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain', cors)
-    // The upload address lies under /api/ but speaks multipart without a signature (a web route).
-    if (url.pathname.startsWith('/api/') && url.pathname !== api.uploadImg)
-      return void handleApi(req, res, url).catch(done)
-    if (url.pathname.startsWith('/__devserver/')) return void handleControl(req, res, url).catch(done)
-    const picture = /^\/demo\/img\/(\w+)\/([\w-]+)\.svg$/.exec(url.pathname)
-    if (picture) return send(res, 200, demoPicture(picture[1], picture[2]), types['.svg'])
-    const pkg = /^\/update\/package-([\w.%-]+)\.json$/.exec(url.pathname)
-    if (pkg) return sendJson(res, 200, { version: decodeURIComponent(pkg[1]) })
-    for (const route of webRoutes) {
-      const match = route.pattern.exec(url.pathname)
-      if (match) {
-        const ctx = { req, res, url, match, state, origin: `http://${req.headers.host}`, now: Date.now() }
-        return void Promise.resolve(route.serve(ctx)).catch(done)
-      }
-    }
-    if (appDir) return serveFile(req, res, appDir, url.pathname)
-    send(res, 404, 'not found', 'text/plain')
+  /** The web routes' context for this request. */
+  const routeContext = (req: IncomingMessage, res: ServerResponse, url: URL, match: RegExpExecArray) => ({
+    req,
+    res,
+    url,
+    match,
+    state,
+    origin: `http://${req.headers.host}`,
+    pagesOrigin: originOn(req, pagesPort),
+    cors: cors(req),
+    now: Date.now(),
   })
 
-  await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready))
-  const { port } = server.address() as AddressInfo
+  /** Answers from the first route that matches; false when none does. */
+  async function serveRoute(routes: WebRoute[], req: IncomingMessage, res: ServerResponse, url: URL) {
+    for (const route of routes) {
+      const match = route.pattern.exec(url.pathname)
+      if (match) {
+        await route.serve(routeContext(req, res, url, match))
+        return true
+      }
+    }
+    return false
+  }
+
+  const server = createServer(
+    guarded(async (req, res, url) => {
+      const isApi = url.pathname.startsWith('/api/')
+      if (url.pathname.startsWith('/__devserver/')) return handleControl(req, res, url)
+      // The API and the upload answer only requests addressed to this server by its own name.
+      if (isApi && !isOwnRequest(req, hosts) && !cors(req)['access-control-allow-origin'])
+        return send(res, 403, 'forbidden', 'text/plain')
+      if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain', cors(req))
+      // The upload address lies under /api/ but speaks multipart without a signature (a web route).
+      if (isApi && url.pathname !== api.uploadImg) return handleApi(req, res, url, cors(req))
+      const picture = /^\/demo\/img\/(\w+)\/([\w-]+)\.svg$/.exec(url.pathname)
+      if (picture) return send(res, 200, demoPicture(picture[1], picture[2]), types['.svg'])
+      if (await serveRoute(webRoutes, req, res, url)) return
+      if (appDir) return serveFile(req, res, appDir, url.pathname)
+      send(res, 404, 'not found', 'text/plain')
+    }),
+  )
+  const pages = createServer(
+    guarded(async (req, res, url) => {
+      if (!(await serveRoute(pageRoutes, req, res, url))) send(res, 404, 'not found', 'text/plain')
+    }),
+  )
+
+  const port = await listen(server, options.port ?? 0, host)
+  pagesPort = await listen(pages, options.pagesPort ?? 0, host)
+  hosts = ownHosts(port, host)
+  const url = `http://127.0.0.1:${port}`
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
+    pagesUrl: `http://127.0.0.1:${pagesPort}`,
+    controlKey,
+    async control<T>(path: string, body: unknown = {}) {
+      if (!controlKey) throw new Error('the test controls are off: start the server with controls')
+      const response = await fetch(`${url}/__devserver/${path}`, {
+        method: 'POST',
+        headers: { [CONTROL_KEY_HEADER]: controlKey },
+        body: JSON.stringify(body),
+      })
+      return (await response.json()) as T
+    },
     state: () => state,
-    close: () =>
-      new Promise((closed) => {
-        for (const res of held) res.destroy()
-        server.closeAllConnections()
-        server.close(() => closed())
-      }),
+    close: async () => {
+      for (const res of held) res.destroy()
+      for (const each of [server, pages]) each.closeAllConnections()
+      await Promise.all(
+        [server, pages].map((each) => new Promise<void>((closed) => each.close(() => closed()))),
+      )
+    },
   }
 }

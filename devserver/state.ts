@@ -43,6 +43,8 @@ export interface Session {
 export interface VersionInfo {
   version: string
   update_content: string
+  /** The package address answers with a redirect to another origin (a test of the updater). */
+  moved?: boolean
 }
 
 export function seed() {

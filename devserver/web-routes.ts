@@ -9,6 +9,7 @@ import { inviteRoutes } from './invite-art'
 import { payPageRoute } from './pay-page'
 import { servicePageRoute } from './service-page'
 import type { State } from './state'
+import { mirroredPackageRoute, packageRoutes } from './update-package'
 import { uploadedPictureRoute, uploadRoute } from './upload'
 
 export interface WebRouteContext {
@@ -19,6 +20,10 @@ export interface WebRouteContext {
   state: State
   /** Origin of this server as the caller reached it. */
   origin: string
+  /** Origin of the web pages (the other port). */
+  pagesOrigin: string
+  /** Cross-origin headers an API-like answer carries (none unless the caller's origin is allowed). */
+  cors: Record<string, string>
   now: number
 }
 
@@ -29,4 +34,7 @@ export interface WebRoute {
 
 // The modules import only the types above, so listing them here makes no import cycle.
 export const webRoutes: WebRoute[] = [payPageRoute, starGifRoute, ...rulesRoutes, ...inviteRoutes]
-webRoutes.push(servicePageRoute, uploadRoute, uploadedPictureRoute)
+webRoutes.push(uploadRoute, uploadedPictureRoute, ...packageRoutes)
+
+/** What the web pages' origin serves: the service page, the invitation page, a package mirror. */
+export const pageRoutes: WebRoute[] = [servicePageRoute, ...inviteRoutes, mirroredPackageRoute]

@@ -18,6 +18,7 @@ import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
 import { screens } from '../tests/support/screens'
 import { e2eDist } from './dist'
+import { isAppError } from './support'
 
 const kinds: FaultKind[] = [
   'missingFields',
@@ -77,7 +78,7 @@ class Worker {
       hasTouch: true,
       locale: 'zh-CN',
     })
-    return new Worker(await startDevServer({ appDir: e2eDist }), context)
+    return new Worker(await startDevServer({ appDir: e2eDist, controls: true }), context)
   }
 
   async close() {
@@ -86,10 +87,7 @@ class Worker {
   }
 
   private control(path: string, body: unknown = {}) {
-    return fetch(`${this.server.url}/__devserver/${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    }).then((res) => res.json() as Promise<Record<string, string>>)
+    return this.server.control<Record<string, string>>(path, body)
   }
 
   /** Opens the screen on a fresh back end (with the fault, if any) and waits until the calls settle. */
@@ -114,8 +112,7 @@ class Worker {
       let pending = 0
       page.on('pageerror', (error) => errors.push(error.message))
       page.on('console', (message) => {
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-          errors.push(message.text())
+        if (isAppError(message)) errors.push(message.text())
       })
       const isApi = (url: string) => new URL(url).pathname.startsWith('/api/')
       page.on('request', (req) => {

@@ -2,7 +2,7 @@
  * End-to-end support: each test file gets its own embedded back end serving the built app and
  * one headless Chromium; each test a fresh phone-sized page, driven as a user would.
  */
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
@@ -31,11 +31,33 @@ export async function onRoute(page: Page, route: string) {
     .toBe(route)
 }
 
+/**
+ * Whether a console message reports a fault of the app: errors it caught and logged (a screen
+ * handler that threw, a render error) and anything the content policy refused. Not a refused
+ * resource (the browser reporting a fault a test asked for), nor the policy refusing an inline
+ * event handler: the sanitiser's inert parse of a document that carries one is reported so,
+ * though nothing of it could ever run.
+ */
+export function isAppError(message: ConsoleMessage): boolean {
+  const text = message.text()
+  return (
+    message.type() === 'error' &&
+    !text.startsWith('Failed to load resource') &&
+    !text.startsWith('Executing inline event handler violates')
+  )
+}
+
 export interface App {
   server: DevServer
   browser: Browser
   /** Opens the app on a route (or the entry screen), signed in as a demo user unless told otherwise. */
-  open(options?: { route?: string; signedInAs?: string | null; splash?: boolean }): Promise<Page>
+  open(options?: {
+    route?: string
+    signedInAs?: string | null
+    splash?: boolean
+    /** Console errors the test expects (a refusal it provokes); any other still fails it. */
+    expectedErrors?: RegExp
+  }): Promise<Page>
   /** Test controls of the embedded back end. */
   control(path: string, body?: unknown): Promise<unknown>
 }
@@ -46,7 +68,7 @@ export function useApp(): App {
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-    app.server = await startDevServer({ appDir: e2eDist })
+    app.server = await startDevServer({ appDir: e2eDist, controls: true })
     app.browser = await chromium.launch({
       executablePath,
       args: [
@@ -73,15 +95,9 @@ export function useApp(): App {
     if (errors.length) throw new Error(`errors in the app: ${errors.map((e) => e.message).join('; ')}`)
   })
 
-  app.control = async (path, body = {}) => {
-    const response = await fetch(`${app.server.url}/__devserver/${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    })
-    return response.json()
-  }
+  app.control = (path, body = {}) => app.server.control(path, body)
 
-  app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false } = {}) => {
+  app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false, expectedErrors } = {}) => {
     const context = await app.browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -110,10 +126,8 @@ export function useApp(): App {
     const record = { page, errors: [] as Error[] }
     pages.push(record)
     page.on('pageerror', (error) => record.errors.push(error))
-    // Errors the app caught and logged count too (a screen handler that threw, a render error);
-    // a refused resource is the browser reporting a fault a test asked for.
     page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      if (isAppError(message) && !expectedErrors?.test(message.text()))
         record.errors.push(new Error(message.text()))
     })
     await page.goto(`${app.server.url}/${route ? `#/${route}` : ''}`)

@@ -29,13 +29,24 @@ function harm(page: Page) {
   })
 }
 
+/**
+ * Pictures are shown at the address the back end sends; the content policy refuses one with a
+ * script scheme and says so: the policy at work, not a fault.
+ */
+const refusedPicture =
+  /^Loading the image '(javascript|vbscript):[^']*' violates the following Content Security Policy/i
+
 /** Opens `targets` a few at a time and gives what each page was left with. */
 async function openAll(targets: string[]) {
   const found: Record<string, unknown> = {}
   for (let i = 0; i < targets.length; i += PARALLEL) {
     await Promise.all(
       targets.slice(i, i + PARALLEL).map(async (target) => {
-        const page = await app.open({ route: target, signedInAs: 'demo-openid-2' })
+        const page = await app.open({
+          route: target,
+          signedInAs: 'demo-openid-2',
+          expectedErrors: refusedPicture,
+        })
         await onRoute(page, parseTarget(target).route)
         await page.waitForTimeout(500)
         await expect.poll(() => screen(page).count()).toBe(1)

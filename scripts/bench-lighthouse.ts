@@ -151,16 +151,14 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 export async function benchLighthouse(chrome: string, appDist: string, times = 3) {
   const cli = lighthouseCli()
   const floor = buildFloor()
-  const app = await startDevServer({ appDir: appDist })
+  const app = await startDevServer({ appDir: appDist, controls: true })
   const floorServer = await startDevServer({ appDir: floor.dist })
   try {
     const floorRuns: LighthouseFigures[] = []
     const appRuns: LighthouseFigures[] = []
     for (let i = 0; i < times; i++) {
       floorRuns.push(await run(cli, chrome, `${floorServer.url}/`))
-      const session = (await (
-        await fetch(`${app.url}/__devserver/session`, { method: 'POST', body: '{}' })
-      ).json()) as { token: string; openid: string; unionid: string }
+      const session = await app.control<{ token: string; openid: string; unionid: string }>('session')
       appRuns.push(
         await run(cli, chrome, `${app.url}/`, {
           'hdw-platform:splash': 'off',

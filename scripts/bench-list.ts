@@ -39,12 +39,7 @@ export async function benchList(browser: Browser, server: DevServer) {
       now: now - i * 60_000,
     })
   }
-  const session = (await (
-    await fetch(`${server.url}/__devserver/session`, {
-      method: 'POST',
-      body: JSON.stringify({ openid: user.openid }),
-    })
-  ).json()) as { token: string }
+  const session = await server.control<{ token: string }>('session', { openid: user.openid })
 
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   await context.addInitScript((token) => {

@@ -47,12 +47,8 @@ for (let i = 0; i < 3000; i++) {
 }
 
 // The first screen, in Chromium: what it loads, and when the home tab first paints.
-const server = await startDevServer({ appDir: 'dist' })
-const session = (await (
-  await fetch(`${server.url}/__devserver/session`, { method: 'POST', body: '{}' })
-).json()) as {
-  token: string
-}
+const server = await startDevServer({ appDir: 'dist', controls: true })
+const session = await server.control<{ token: string }>('session')
 const browser = await chromium.launch({
   executablePath: ensureBrowser(),
   args: ['--disable-background-networking'],

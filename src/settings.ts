@@ -3,6 +3,8 @@
  * or, for the embedded back end and scripts, from `process.env`. The defaults point at the
  * embedded back end, which serves the app itself, so an empty base address means "this origin".
  */
+import { hostList } from './app/hosts'
+
 export interface Settings {
   /** API base address, prefixed to every endpoint path. Empty: the origin the app came from. */
   apiBase: string
@@ -24,11 +26,20 @@ export interface Settings {
   splashAdAccount: string
   splashAdSlot: string
   /**
-   * The only host update packages are downloaded from (over https). Unset: the host of the API
-   * base address (the app's own host when that is empty), so a deployment's updates come from
-   * its own back end.
+   * The only host (with its port when not the default) update packages are downloaded from, over
+   * https. Unset: the host of the API base address (the app's own host when that is empty), so a
+   * deployment's updates come from its own back end.
    */
   updateHost: string
+  /**
+   * Hosts the web page screen may show, besides the customer service page's. Empty: any web
+   * address but the app's own origin.
+   */
+  webviewHosts: string[]
+  /** Hosts the payment web page may be on (it receives the session token). Empty: any https host. */
+  payHosts: string[]
+  /** Where the app itself runs (the browser's origin); empty where there is none (tests). */
+  appOrigin: string
 }
 
 export type Env = Record<string, string | boolean | undefined>
@@ -36,10 +47,10 @@ export type Env = Record<string, string | boolean | undefined>
 /** Demo value agreed with the embedded back end; a deployment sets its own. */
 export const DEMO_SIGN_SUFFIX = 'hdw-demo-sign-suffix!'
 
-/** The host of an address, read against the app's own origin; empty when there is none. */
+/** The host (with a port other than the default) of an address, read against the app's own origin. */
 function hostOf(address: string, appOrigin: string): string {
   try {
-    return new URL(address, appOrigin || undefined).hostname
+    return new URL(address, appOrigin || undefined).host
   } catch {
     return ''
   }
@@ -66,6 +77,9 @@ export function readSettings(env: Env, appOrigin = ''): Settings {
     splashAdAccount:
       typeof env.VITE_SPLASH_AD_ACCOUNT === 'string' ? env.VITE_SPLASH_AD_ACCOUNT : 'demo-account',
     splashAdSlot: typeof env.VITE_SPLASH_AD_SLOT === 'string' ? env.VITE_SPLASH_AD_SLOT : 'demo-splash-slot',
-    updateHost: get('VITE_UPDATE_HOST', '') || hostOf(apiBase, appOrigin),
+    updateHost: get('VITE_UPDATE_HOST', '').toLowerCase() || hostOf(apiBase, appOrigin),
+    webviewHosts: hostList(get('VITE_WEBVIEW_HOSTS', '')),
+    payHosts: hostList(get('VITE_PAY_HOSTS', '')),
+    appOrigin,
   }
 }

@@ -2,6 +2,7 @@ import { fullAddress, ok, refuse } from '../protocol'
 import { documents } from '../seed/documents'
 import { profileOf } from '../seed/profiles'
 import { SERVICE_PAGE_PATH } from '../service-page'
+import { packageAddress } from '../update-package'
 import type { Handlers } from './types'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -27,7 +28,7 @@ export const systemHandlers: Handlers = {
     ok({
       version: state.version.version,
       update_content: state.version.update_content,
-      company_wgt: `${origin}/update/package-${encodeURIComponent(state.version.version)}.json`,
+      company_wgt: packageAddress(origin, state.version),
     }),
 
   userinfo({ state, user, origin }) {
@@ -75,9 +76,12 @@ export const systemHandlers: Handlers = {
       pay_detail: documents.pay_detail,
     }),
 
-  /** The customer service page; its query holds an escape already, as real chat links do. */
-  getService: ({ origin }) =>
-    ok({ server_link: `${origin}${SERVICE_PAGE_PATH}?from=禾朵屋&topic=%E5%94%AE%E5%90%8E` }),
+  /**
+   * The customer service page, on the web pages' origin (not the app's); its query holds an
+   * escape already, as real chat links do.
+   */
+  getService: ({ pagesOrigin }) =>
+    ok({ server_link: `${pagesOrigin}${SERVICE_PAGE_PATH}?from=禾朵屋&topic=%E5%94%AE%E5%90%8E` }),
 
   /** GET, no request fields. `data`: the list of questions, each `id`, `question`, `answer`. */
   question: () => ok(questions),

@@ -11,6 +11,8 @@ export interface ApiCall {
   user: User | undefined
   /** Origin of this server as the caller reached it, for absolute addresses. */
   origin: string
+  /** Origin of the web pages the app shows in its web view (another port). */
+  pagesOrigin: string
   state: State
   /** Server time in ms. */
   now: number

@@ -15,15 +15,18 @@ export const userCenterHandlers: Handlers = {
     })
   },
 
-  /** Banner 1 opens the points screen; the others carry a `link`, not always a web address. */
-  getCenterBanner: ({ user, origin }) =>
+  /**
+   * Banner 1 opens the points screen; the others carry a `link`, not always a web address. The
+   * invitation's landing page is a web page of its own origin, as the web view requires.
+   */
+  getCenterBanner: ({ user, origin, pagesOrigin }) =>
     ok({
       data: [
         { id: 1, img: fullAddress(origin, '/demo/banner/points.png'), link: '' },
         {
           id: 2,
           img: fullAddress(origin, '/demo/banner/invite.png'),
-          link: `${origin}/invite/?yqm=${encodeURIComponent(user!.invite_code)}`,
+          link: `${pagesOrigin}/invite/?yqm=${encodeURIComponent(user!.invite_code)}`,
         },
         { id: 3, img: fullAddress(origin, '/demo/banner/vip.png'), link: 'javascript:alert(1)' },
       ],

@@ -1,22 +1,18 @@
 import { reactive } from 'vue'
 import { api } from '../api/catalogue'
 import { asObject, asText } from '../api/read'
+import { isSecure, webUrl } from '../app/hosts'
 import type { AppContext } from '../app/screen'
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
-
 /**
- * Update packages run as code, so they come only over https from the one update host. A
- * loopback host may also use http: the embedded back end serves its demo package that way.
+ * Update packages run as code, so they come only over https from the one update host (its port
+ * included). A loopback host may also use http: the embedded back end serves its demo package
+ * that way. The answer names no digest or signature of the package, so this rule, applied to
+ * where the download starts and where it ends after redirects, is the whole check.
  */
 export function isAllowedPackageUrl(url: string, updateHost: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url)
-    if (hostname !== updateHost) return false
-    return protocol === 'https:' || (protocol === 'http:' && LOOPBACK.has(hostname))
-  } catch {
-    return false
-  }
+  const address = webUrl(url)
+  return address !== null && address.host === updateHost && isSecure(address)
 }
 
 /** The update popup's state and its one action. */
@@ -59,7 +55,12 @@ export function createUpdate(ctx: AppContext) {
       },
     })
     platform.ui.hideLoading()
-    if (download.kind !== 'done' || download.status !== 200) {
+    // A redirect may have taken the download elsewhere: what came from there is not installed.
+    const fetched =
+      download.kind === 'done' &&
+      download.status === 200 &&
+      isAllowedPackageUrl(download.url, settings.updateHost)
+    if (!fetched) {
       state.updating = false
       await platform.ui.alert('下载更新失败！')
       return

@@ -222,7 +222,8 @@ export interface Ads {
 // ── Updates ─────────────────────────────────────────────────────────────────────────────────
 
 export type DownloadResult =
-  { kind: 'done'; status: number; file: string } | { kind: 'failed'; reason: string }
+  /** `url`: where the package came from in the end, after any redirects. */
+  { kind: 'done'; status: number; file: string; url: string } | { kind: 'failed'; reason: string }
 
 export type InstallResult = { kind: 'installed' } | { kind: 'failed'; code: number; message: string }
 

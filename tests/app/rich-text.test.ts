@@ -47,3 +47,18 @@ describe('the rich-text sanitiser', () => {
     )
   })
 })
+
+describe('the rich-text sanitiser and the look of a document', () => {
+  it.each([
+    [
+      'a full-screen cover',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">请重新登录</div>',
+    ],
+    ['a styled picture', '<img src="https://img.test/a.png" style="position:absolute;top:0;width:100vw">'],
+    ['a style sheet', '<style>body{display:none}</style><p>正文</p>'],
+  ])('keeps no style of %s', (_, html) => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml(html)
+    expect(host.querySelector('[style], style')).toBeNull()
+  })
+})

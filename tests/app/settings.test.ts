@@ -13,7 +13,12 @@ describe('settings: the update host', () => {
       { VITE_API_BASE: 'https://api.example.com/v1' },
       'api.example.com',
     ],
-    ['unset, with no API base: the app’s own host', {}, '127.0.0.1'],
+    ['unset, with no API base: the app’s own host and port', {}, '127.0.0.1:5273'],
+    [
+      'unset: the API base address’s port too',
+      { VITE_API_BASE: 'https://api.example.com:8443' },
+      'api.example.com:8443',
+    ],
     [
       'empty: as unset',
       { VITE_UPDATE_HOST: '', VITE_API_BASE: 'https://api.example.com' },

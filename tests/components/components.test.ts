@@ -132,6 +132,24 @@ describe('Update', () => {
       '下载更新失败！',
     ],
     [
+      'a redirect that ended on another host',
+      { kind: 'done', status: 200, file: 'f', url: 'https://evil.example.com/pkg/1.1.7.wgt' },
+      undefined,
+      '下载更新失败！',
+    ],
+    [
+      'a redirect that ended on another port',
+      { kind: 'done', status: 200, file: 'f', url: 'https://update.example.com:8443/pkg/1.1.7.wgt' },
+      undefined,
+      '下载更新失败！',
+    ],
+    [
+      'a redirect that ended on plain http',
+      { kind: 'done', status: 200, file: 'f', url: 'http://update.example.com/pkg/1.1.7.wgt' },
+      undefined,
+      '下载更新失败！',
+    ],
+    [
       'a failed install',
       undefined,
       { kind: 'failed', code: 12, message: '签名不符' },
@@ -159,7 +177,11 @@ describe('Update', () => {
     ['http://update.example.com/a.wgt', 'update.example.com', false],
     ['https://evil.example.com/a.wgt', 'update.example.com', false],
     ['https://update.example.com.evil.com/a.wgt', 'update.example.com', false],
-    ['http://127.0.0.1:5273/update/p.json', '127.0.0.1', true],
+    ['http://127.0.0.1:5273/update/p.json', '127.0.0.1:5273', true],
+    ['http://127.0.0.1:5274/update/p.json', '127.0.0.1:5273', false],
+    ['https://update.example.com:8443/a.wgt', 'update.example.com', false],
+    ['https://update.example.com:8443/a.wgt', 'update.example.com:8443', true],
+    ['https://update.example.com:443/a.wgt', 'update.example.com', true],
     ['file:///sdcard/a.wgt', 'update.example.com', false],
     ['not a url', 'update.example.com', false],
   ])('%s from %s allowed: %s', (url, host, allowed) => {

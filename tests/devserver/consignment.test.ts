@@ -14,6 +14,7 @@ function call(state: State, userId: number, key: EndpointKey, fields: Record<str
     headers: {},
     user: state.users.find((u) => u.id === userId),
     origin: ORIGIN,
+    pagesOrigin: 'http://127.0.0.1:5274',
     state,
     now: Date.now(),
   })

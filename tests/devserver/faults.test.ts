@@ -24,16 +24,15 @@ describe('answer faults keep the shape they are meant to keep', () => {
 describe('the fault control reaches the answers of one path', () => {
   let server: DevServer
   beforeAll(async () => {
-    server = await startDevServer({ env: { VITE_SIGN_SUFFIX: 'faults-test-suffix' } })
+    server = await startDevServer({ env: { VITE_SIGN_SUFFIX: 'faults-test-suffix' }, controls: true })
   })
   afterAll(() => server.close())
 
-  const control = (path: string, body: unknown = {}) =>
-    fetch(`${server.url}/__devserver/${path}`, { method: 'POST', body: JSON.stringify(body) })
+  const control = (path: string, body: unknown = {}) => server.control(path, body)
 
   async function ask() {
     const fake = createFakePlatform()
-    const session = (await (await control('session')).json()) as { token: string }
+    const session = await server.control<{ token: string }>('session')
     fake.data.set('access-token', session.token)
     const ajax = createAjax({
       ...fake.platform,

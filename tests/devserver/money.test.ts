@@ -31,6 +31,7 @@ function call(
     headers: {},
     user: state.users[userId - 1],
     origin: 'http://o',
+    pagesOrigin: 'http://127.0.0.1:5274',
     state,
     now,
   })

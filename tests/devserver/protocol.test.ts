@@ -12,8 +12,8 @@ let servers: Record<Digest, DevServer>
 
 beforeAll(async () => {
   servers = {
-    sha256: await startDevServer({ env: { VITE_SIGN_SUFFIX: SUFFIX } }),
-    md5: await startDevServer({ env: { VITE_SIGN_SUFFIX: SUFFIX, VITE_SIGN_DIGEST: 'md5' } }),
+    sha256: await startDevServer({ env: { VITE_SIGN_SUFFIX: SUFFIX }, controls: true }),
+    md5: await startDevServer({ env: { VITE_SIGN_SUFFIX: SUFFIX, VITE_SIGN_DIGEST: 'md5' }, controls: true }),
   }
 })
 afterAll(async () => {
@@ -28,11 +28,7 @@ async function client(
   const server = servers[digest]
   const fake = createFakePlatform()
   if (options.signedIn !== false) {
-    const session = (await (
-      await fetch(`${server.url}/__devserver/session`, { method: 'POST', body: '{}' })
-    ).json()) as {
-      token: string
-    }
+    const session = await server.control<{ token: string }>('session')
     fake.data.set('access-token', session.token)
   }
   let logins = 0

@@ -13,6 +13,7 @@ function call(state: State, key: EndpointKey, fields: Record<string, unknown> = 
     headers: {},
     user: state.users[userId - 1],
     origin: ORIGIN,
+    pagesOrigin: 'http://127.0.0.1:5274',
     state,
     now: Date.now(),
   })

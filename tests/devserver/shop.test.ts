@@ -22,6 +22,7 @@ function call(
     headers: {},
     user: state.users.find((u) => u.id === userId),
     origin: ORIGIN,
+    pagesOrigin: 'http://127.0.0.1:5274',
     state,
     now,
   })

@@ -7,9 +7,8 @@ let token: string
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 
 beforeAll(async () => {
-  server = await startDevServer({})
-  const session = await fetch(`${server.url}/__devserver/session`, { method: 'POST', body: '{}' })
-  token = ((await session.json()) as { token: string }).token
+  server = await startDevServer({ controls: true })
+  token = (await server.control<{ token: string }>('session')).token
 })
 afterAll(() => server.close())
 

@@ -15,6 +15,7 @@ function call(state: State, key: EndpointKey, userId: number, fields: Record<str
     headers: {},
     user: state.users.find((u) => u.id === userId),
     origin: 'http://127.0.0.1:5273',
+    pagesOrigin: 'http://127.0.0.1:5274',
     state,
     now,
   })

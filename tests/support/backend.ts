@@ -26,6 +26,7 @@ export function backendBody(state: State, userId: number, key: EndpointKey, fiel
     headers: {},
     user: state.users.find((u) => u.id === userId),
     origin: ORIGIN,
+    pagesOrigin: 'http://127.0.0.1:5274',
     state,
     now: Date.now(),
   })

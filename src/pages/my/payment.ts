@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
+import { isListed, isSecure, webUrl } from '../../app/hosts'
 import { showMoney, toCents } from '../../app/money'
 import type { Query } from '../../app/navigation'
 import { defineScreen, type ScreenContext } from '../../app/screen'
@@ -337,8 +338,12 @@ function createCashier(ctx: ScreenContext) {
     const base = asText(asObject(domains.data)[wx ? 'wx_domain' : 'zfb_domain'])
     const versions = await ajax({ url: api.versionUpdate })
     if (versions.code !== 200) return clearMark(store)
-    // Without an address of its own the page cannot open (the browser takes only http(s)).
-    if (!/^https?:\/\//i.test(base)) return clearMark(store)
+    // The address carries the session token: it goes only over https (plain http only to this
+    // machine) and, when the payment hosts are named, only to one of them.
+    const page = webUrl(base)
+    const payHosts = ctx.settings.payHosts
+    if (!page || !isSecure(page) || (payHosts.length > 0 && !isListed(page, payHosts)))
+      return clearMark(store)
 
     const url = handOffUrl(base, {
       order_number: order,

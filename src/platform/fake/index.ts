@@ -99,7 +99,9 @@ export function createFakePlatform() {
     pick: { kind: 'cancelled' } as PickResult,
     /** What `http.upload` answers. */
     upload: answer({ code: 200, data: { url: 'https://img.test/avatar.jpg' } }) as Answer,
-    download: { kind: 'done', status: 200, file: '/update/package.wgt' } as DownloadResult,
+    /** What a download ends with; a `done` without `url` came from the address asked for. */
+    download: { kind: 'done', status: 200, file: '/update/package.wgt' } as
+      DownloadResult | { kind: 'done'; status: number; file: string },
     install: { kind: 'installed' } as InstallResult,
     /** Image info by picture address; unset: 750 × 1334 for any address. */
     imageInfo: null as ((src: string) => ImageInfoResult) | null,
@@ -217,7 +219,8 @@ export function createFakePlatform() {
       download: async ({ url, onProgress }) => {
         downloads.push(url)
         onProgress?.(100)
-        return control.download
+        const result = control.download
+        return result.kind === 'done' && !('url' in result) ? { ...result, url } : result
       },
       install: async () => control.install,
       restart: () => void control.restarted++,

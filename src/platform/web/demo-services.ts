@@ -57,7 +57,12 @@ export const demoUpdater: Updater = {
         if (total) onProgress?.(Math.min(100, Math.round((received / total) * 100)))
       }
       onProgress?.(100)
-      return { kind: 'done', status: response.status, file: URL.createObjectURL(new Blob(chunks)) }
+      return {
+        kind: 'done',
+        status: response.status,
+        file: URL.createObjectURL(new Blob(chunks)),
+        url: response.url,
+      }
     } catch (error) {
       return { kind: 'failed', reason: String(error) }
     }

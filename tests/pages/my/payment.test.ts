@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
 import type { Query } from '../../../src/app/navigation'
+import type { Settings } from '../../../src/settings'
 import payment, { RESULT_TEXT, RESULT_TITLE } from '../../../src/pages/my/payment'
 import { answer, createFakePlatform, envelope, type FakePlatform } from '../../../src/platform/fake'
-import { flush, mountScreen, useFakeClock } from '../../harness'
+import { flush, mountScreen, testSettings, useFakeClock } from '../../harness'
 
 const ORDER = 'HDBOX00000007'
 const TOKEN = 'token-1'
@@ -31,10 +32,13 @@ function backend(fake: FakePlatform, options: Backend = {}) {
 }
 
 /** A cashier loaded, shown and drawn, as the shell opens it. */
-async function open(query: Query = boxQuery, options: Backend & { fake?: FakePlatform } = {}) {
+async function open(
+  query: Query = boxQuery,
+  options: Backend & { fake?: FakePlatform; settings?: Settings } = {},
+) {
   const fake = options.fake ?? createFakePlatform()
   if (!options.fake) backend(fake, options)
-  const m = mountScreen(payment, { route: 'pages/my/payment', query, fake })
+  const m = mountScreen(payment, { route: 'pages/my/payment', query, fake, settings: options.settings })
   m.screen.onLoad(query)
   m.screen.onShow()
   m.screen.onReady()
@@ -432,6 +436,38 @@ describe('cashier: the hand-off to the payment web page', () => {
     await comeBack(m, '未支付')
     expect(m.fake.confirms.map((c) => c.title)).toEqual(['购买提示'])
     expect(m.fake.sent(api.orderQuery)).toEqual([])
+  })
+
+  it.each([
+    ['plain http', 'http://pay.test/pay/wx', []],
+    ['plain http with the https host named', 'http://pay.test/pay/wx', ['pay.test']],
+    ['a host not named', 'https://evil.test/pay/wx', ['pay.test']],
+    ['a named host on another port', 'https://pay.test:8443/pay/wx', ['pay.test']],
+    ['a page that is not on the web', 'javascript:alert(1)//', []],
+  ])('hands the token to no page over %s (%s)', async (_, wxDomain, payHosts) => {
+    const fake = createFakePlatform()
+    backend(fake, { balance: '1.00' })
+    fake.on(api.domainName, () => envelope(200, { wx_domain: wxDomain }))
+    const m = await open(boxQuery, { fake, settings: testSettings({ payHosts }) })
+    choose(m, '微信')
+    await confirmPay(m)
+    expect(fake.opened).toEqual([])
+    expect(fake.data.has('isPay')).toBe(false)
+  })
+
+  it.each([
+    ['https to a named host', 'https://pay.test/pay/wx', ['pay.test', 'pay2.test']],
+    ['https to a named host and port', 'https://pay.test:8443/pay/wx', ['pay.test:8443']],
+    ['plain http to this machine', 'http://127.0.0.1:5273/pay/wx', []],
+  ])('hands off over %s', async (_, wxDomain, payHosts) => {
+    const fake = createFakePlatform()
+    backend(fake, { balance: '1.00' })
+    fake.on(api.domainName, () => envelope(200, { wx_domain: wxDomain }))
+    const m = await open(boxQuery, { fake, settings: testSettings({ payHosts }) })
+    choose(m, '微信')
+    await confirmPay(m)
+    expect(fake.opened).toHaveLength(1)
+    expect(fake.opened[0].startsWith(`${wxDomain}?order_number=`)).toBe(true)
   })
 
   it('opens no page without a payment page address', async () => {

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
 import webView, { encodeAddress, webAddress } from '../../../src/pages/web-view/web-view'
 import { envelope } from '../../../src/platform/fake'
-import { flush, mountScreen, useFakeClock } from '../../harness'
+import type { Settings } from '../../../src/settings'
+import { flush, mountScreen, testSettings, useFakeClock } from '../../harness'
 
-async function open(link: string, serverLink?: unknown) {
-  const mounted = mountScreen(webView, { route: 'pages/web-view/web-view', query: { link } })
+async function open(link: string, serverLink?: unknown, settings?: Partial<Settings>) {
+  const mounted = mountScreen(webView, {
+    route: 'pages/web-view/web-view',
+    query: { link },
+    settings: testSettings(settings),
+  })
   mounted.fake.on(api.getService, () => envelope(200, { server_link: serverLink }))
   mounted.screen.onLoad({ link })
   return mounted
@@ -61,5 +66,39 @@ describe('web page screen: which addresses show', () => {
     const once = encodeAddress('https://kefu.test/chat?from=禾朵屋&topic=%E5%94%AE')
     expect(encodeAddress(once)).toBe(once)
     expect(webAddress(once)).toBe(once)
+  })
+})
+
+describe('web page screen: pages of the app itself and the web-view hosts', () => {
+  const APP = 'http://127.0.0.1:5273'
+  const service = 'https://kefu.test/chat?topic=1'
+
+  it.each([
+    ['the app’s own origin', `${APP}/#/pages/my/my`, {}, ''],
+    ['the app’s own origin, upper case', 'HTTP://127.0.0.1:5273/index.html', {}, ''],
+    ['another port of the app’s host', 'http://127.0.0.1:5274/service', {}, 'http://127.0.0.1:5274/service'],
+    ['any other page with no hosts named', 'https://shop.test/a', {}, 'https://shop.test/a'],
+    ['a named host', 'https://shop.test/a', { webviewHosts: ['shop.test'] }, 'https://shop.test/a'],
+    ['a host not named', 'https://evil.test/a', { webviewHosts: ['shop.test'] }, ''],
+    ['a named host on another port', 'https://shop.test:8443/a', { webviewHosts: ['shop.test'] }, ''],
+    [
+      'the service page’s host, not named',
+      'https://kefu.test/faq',
+      { webviewHosts: ['shop.test'] },
+      'https://kefu.test/faq',
+    ],
+  ])('%s: %s shows %j', async (_, link, settings, src) => {
+    const { screen } = await open(link, service, { appOrigin: APP, ...settings })
+    await flush()
+    expect(screen.state.src).toBe(src)
+  })
+
+  it.each([
+    ['on the app’s own origin', `${APP}/service`, {}, ''],
+    ['on a host not named', service, { webviewHosts: ['shop.test'] }, service],
+  ])('the service page %s', async (_, serverLink, settings, src) => {
+    const { screen } = await open('service', serverLink, { appOrigin: APP, ...settings })
+    await flush()
+    expect(screen.state.src).toBe(src)
   })
 })

@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
+import { DEMO_SIGN_SUFFIX } from '../src/settings'
+import { checkDeployment } from '../vite.config'
+
+const API = 'https://api.example.com'
+
+describe('a build for a real back end', () => {
+  it.each([
+    ['the suffix left unset', { VITE_API_BASE: API }],
+    ['the suffix set to empty', { VITE_API_BASE: API, VITE_SIGN_SUFFIX: '' }],
+    ['the demo suffix', { VITE_API_BASE: API, VITE_SIGN_SUFFIX: DEMO_SIGN_SUFFIX }],
+  ])('is refused with %s', (_, env) => {
+    expect(() => checkDeployment(env)).toThrow(/VITE_SIGN_SUFFIX is the demo suffix/)
+  })
+
+  it.each([
+    ['the demo build', {}, []],
+    [
+      'its own suffix and update host',
+      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: 'a-suffix-of-its-own!!', VITE_UPDATE_HOST: 'cdn.example.com' },
+      [],
+    ],
+    [
+      'no update host: only a warning',
+      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: 'a-suffix-of-its-own!!' },
+      [expect.stringMatching(/VITE_UPDATE_HOST/)],
+    ],
+  ])('goes ahead for %s', (_, env, warnings) => {
+    expect(checkDeployment(env).warnings).toEqual(warnings)
+  })
+
+  it('stops the build (`npm run build` is `vite build`) before anything is written, saying why', () => {
+    const run = spawnSync('npx', ['vite', 'build', '--outDir', 'node_modules/.never-written'], {
+      env: { ...process.env, VITE_API_BASE: API, VITE_SIGN_SUFFIX: '' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    })
+    expect(run.status).not.toBe(0)
+    expect(run.stderr + run.stdout).toMatch(/VITE_SIGN_SUFFIX is the demo suffix/)
+  }, 60_000)
+})

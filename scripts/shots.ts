@@ -16,6 +16,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
+import type { DevServer } from '../devserver/server'
 import { PNG } from 'pngjs'
 import { screens } from '../tests/support/screens'
 import { findChromium } from './chromium'
@@ -64,10 +65,10 @@ async function take(label: string) {
   // screen always goes to the same worker, so it always sees the same address.
   await Promise.all(
     Array.from({ length: PARALLEL }, async (_, worker) => {
-      const server = await startDevServer({ appDir: DIST, port: PORT + worker })
+      const server = await startDevServer({ appDir: DIST, port: PORT + worker, controls: true })
       try {
         for (const target of screens.filter((_, i) => i % PARALLEL === worker)) {
-          await shoot(browser, server.url, target, dir)
+          await shoot(browser, server, target, dir)
           process.stdout.write('.')
         }
       } finally {
@@ -79,11 +80,10 @@ async function take(label: string) {
   console.log(`\n${screens.length} screens in ${dir}/`)
 }
 
-async function shoot(browser: Browser, base: string, target: string, dir: string) {
-  const control = (path: string, body: unknown = {}) =>
-    fetch(`${base}/__devserver/${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
-  await control('reset')
-  const session = (await control('session', { openid: 'demo-openid-2' })) as Record<string, string>
+async function shoot(browser: Browser, server: DevServer, target: string, dir: string) {
+  const base = server.url
+  await server.control('reset')
+  const session = (await server.control('session', { openid: 'demo-openid-2' })) as Record<string, string>
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 1,

@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { execFileSync } from 'node:child_process'
 import { basename } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { ENTRY_ROUTE } from './src/app/routes'
@@ -138,6 +139,61 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The app shell offline (web build): the built files and the artwork precached, pictures kept
+ * cache-first in a bounded cache, the API never touched by the worker. A new version installs in
+ * the background and waits: it takes over at the next start, never in the middle of a session.
+ * The registration itself is started by the app after its first screen.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '禾朵屋',
+      short_name: '禾朵屋',
+      description: '禾朵屋：开盲盒、拼好物、寄售与会员。',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: '#D72733',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: 'static/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/pwa/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,mp3}'],
+      // The login background is the one large picture; it loads when the login screen opens.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // Screens are addressed by the hash: the only page is index.html, precached. Other pages
+      // of the host (the payment page, the service page) stay with the network.
+      navigateFallback: null,
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Pictures the back end names (the image CDN, avatars): cache first, bounded. Nothing
+          // else is routed, so API calls always go to the network as the page sent them.
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && !url.pathname.includes('/api/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            // 0: a picture from another host without CORS, which the page shows all the same.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 const config: ViteUserConfig = {
   // Relative, so the built app runs from any path the embedded back end (or a host) serves it at.
   base: './',
@@ -147,6 +203,7 @@ const config: ViteUserConfig = {
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFontAsFile(),
     renderArtwork(),
+    offlineShell(),
   ],
   build: {
     target: 'es2022',

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
+import { appFileHeaders } from './app-files'
 import { CONTROL_KEY_HEADER, controlKeyOf, corsPolicy, hasKey, isOwnRequest, ownHosts } from './access'
 import { appHeaders } from './app-headers'
 import { Faults, missingFields, swappedShapes, wrongTypes, type Fault } from './faults'
@@ -45,6 +46,7 @@ const types: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.webm': 'video/webm',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 }
 
 export interface ServerOptions {
@@ -313,7 +315,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
     if (!existsSync(target)) return send(res, 404, 'not found', 'text/plain', headers)
     const type = types[extname(target)] ?? 'application/octet-stream'
-    const compressible = /^(text\/|application\/json|image\/svg)/.test(type)
+    const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/.test(type)
     if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const mtime = statSync(target).mtimeMs
       let cached = gzipped.get(target)
@@ -324,10 +326,11 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         'content-type': type,
         'content-encoding': 'gzip',
         vary: 'accept-encoding',
+        ...appFileHeaders(path, headers),
       })
       return res.end(cached.body)
     }
-    res.writeHead(200, { ...headers, 'content-type': type })
+    res.writeHead(200, { ...headers, 'content-type': type, ...appFileHeaders(path, headers) })
     pipeline(createReadStream(target), res, () => {})
   }
 

@@ -3,6 +3,16 @@
  * back end and of the perf floor (a bare Vue + Vant page built from ../shared/perf-floor in a
  * temporary folder), interleaved, medians of each. Lighthouse is installed on demand into a
  * temporary folder, so the project's lock file does not carry it.
+ *
+ * Three kinds of start:
+ * - cold: a fresh browser profile;
+ * - warm: a load in a profile that has seen the page before (see `earlierLoads`). The floor is built
+ *   and served as it is, without a service worker: it stands for the page that ships nothing more
+ *   than Vue and Vant, and giving it our worker would make it another page. Its warm load has
+ *   whatever the browser's own cache keeps of a static host's files;
+ * - offline (the app only, in Chromium with the same 4× CPU slowdown): a warm profile opened
+ *   without network; the time from the first paint to the kept box picture drawn, and the page
+ *   errors.
  */
 import { execFile, execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -10,7 +20,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { startDevServer } from '../devserver/server'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
@@ -64,24 +74,66 @@ function summary(
   return { bytes: row?.transferSize ?? 0, requests: row?.requestCount ?? 0 }
 }
 
+/**
+ * The loads before a warm start: the page opened, then (once a service worker it registers is
+ * installed) opened again under it, so the pictures of the first screen went through the worker
+ * too, as they do in every session after the first. `ready` says when a load is done.
+ */
+async function earlierLoads(page: Page, url: string, ready: (page: Page) => Promise<void>) {
+  await page.goto(url)
+  await ready(page)
+  await page.reload()
+  await ready(page)
+}
+
+/** The floor is done when its network is quiet. */
+const floorReady = (page: Page) => page.waitForLoadState('networkidle')
+
+/** The app is done when its worker is installed and its home's answers are kept. */
+async function appReady(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const kept = localStorage.getItem('hdw:lastAnswers') ?? ''
+      return kept.includes('boxGoods') && kept.includes('feed')
+    },
+    undefined,
+    { timeout: 30000 },
+  )
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.waitForLoadState('networkidle')
+}
+
+/** A profile with the signed-in user's store (and, for a warm start, the earlier loads done). */
+async function prepareProfile(
+  chrome: string,
+  url: string,
+  seed?: Record<string, string>,
+  warm?: (page: Page) => Promise<void>,
+) {
+  const profile = mkdtempSync(join(tmpdir(), 'hdw-lh-profile-'))
+  if (!seed && !warm) return profile
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chrome })
+  const page = await context.newPage()
+  if (seed) {
+    await page.goto(new URL('/favicon.ico', url).href).catch(() => undefined)
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, seed)
+  }
+  if (warm) await earlierLoads(page, url, warm)
+  await context.close()
+  return profile
+}
+
 async function run(
   cli: string,
   chrome: string,
   url: string,
   seed?: Record<string, string>,
+  warm?: (page: Page) => Promise<void>,
 ): Promise<LighthouseFigures> {
-  const profile = mkdtempSync(join(tmpdir(), 'hdw-lh-profile-'))
+  const profile = await prepareProfile(chrome, url, seed, warm)
   try {
-    if (seed) {
-      // The signed-in user's store, written into the profile that Lighthouse then opens.
-      const context = await chromium.launchPersistentContext(profile, { executablePath: chrome })
-      const page = await context.newPage()
-      await page.goto(new URL('/favicon.ico', url).href).catch(() => undefined)
-      await page.evaluate((entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-      }, seed)
-      await context.close()
-    }
     const flags = [
       '--headless=new',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -134,6 +186,52 @@ async function run(
   }
 }
 
+export interface OfflineFigures {
+  /** ms from the first paint to the kept box picture drawn; NaN when it never showed. */
+  boxAfterPaintMs: number
+  pageErrors: number
+}
+
+/** The app opened without network in a warm profile (4× CPU slowdown, as Lighthouse's). */
+async function runOffline(
+  chrome: string,
+  url: string,
+  seed: Record<string, string>,
+): Promise<OfflineFigures> {
+  const profile = await prepareProfile(chrome, url, seed, appReady)
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chrome,
+    viewport: { width: 375, height: 812 },
+  })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await context.setOffline(true)
+    await page.goto(url).catch(() => undefined)
+    const drawnAt = await page
+      .waitForFunction(
+        () => {
+          const img = document.querySelector<HTMLImageElement>('.box-img')
+          return img && img.complete && img.naturalWidth > 0 ? performance.now() : 0
+        },
+        undefined,
+        { polling: 'raf', timeout: 15000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => NaN)
+    const paintAt = await page.evaluate(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    )
+    return { boxAfterPaintMs: Math.max(0, drawnAt - paintAt), pageErrors: errors.length }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -156,17 +254,24 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
   try {
     const floorRuns: LighthouseFigures[] = []
     const appRuns: LighthouseFigures[] = []
+    const floorWarm: LighthouseFigures[] = []
+    const appWarm: LighthouseFigures[] = []
+    const offline: OfflineFigures[] = []
+    const signedIn = async () => {
+      const session = await app.control<{ token: string; openid: string; unionid: string }>('session')
+      return {
+        'hdw-platform:splash': 'off',
+        'hdw:access-token': JSON.stringify(session.token),
+        'hdw:openid': JSON.stringify(session.openid),
+        'hdw:unionid': JSON.stringify(session.unionid),
+      }
+    }
     for (let i = 0; i < times; i++) {
       floorRuns.push(await run(cli, chrome, `${floorServer.url}/`))
-      const session = await app.control<{ token: string; openid: string; unionid: string }>('session')
-      appRuns.push(
-        await run(cli, chrome, `${app.url}/`, {
-          'hdw-platform:splash': 'off',
-          'hdw:access-token': JSON.stringify(session.token),
-          'hdw:openid': JSON.stringify(session.openid),
-          'hdw:unionid': JSON.stringify(session.unionid),
-        }),
-      )
+      appRuns.push(await run(cli, chrome, `${app.url}/`, await signedIn()))
+      floorWarm.push(await run(cli, chrome, `${floorServer.url}/`, undefined, floorReady))
+      appWarm.push(await run(cli, chrome, `${app.url}/`, await signedIn(), appReady))
+      offline.push(await runOffline(chrome, `${app.url}/`, await signedIn()))
     }
     const f = medians(floorRuns)
     const a = medians(appRuns)
@@ -211,6 +316,21 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
       `${label}: ${runs.map((r) => `perf ${r.performance} LCP ${(r.lcpMs / 1000).toFixed(2)} s CLS ${r.cls.toFixed(3)} TBT ${r.tbtMs.toFixed(0)} ms a11y ${r.accessibility}`).join(' | ')}`
     console.log(runsOf('floor runs', floorRuns))
     console.log(runsOf('app runs  ', appRuns))
+
+    const fw = medians(floorWarm)
+    const aw = medians(appWarm)
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+    console.log(`\nWarm start (a profile that has opened the page before), medians of ${times}:`)
+    console.log(line(['figure', 'floor', 'app', 'app/floor']))
+    console.log(line(['LCP', s(fw.lcpMs), s(aw.lcpMs), ratio(aw.lcpMs, fw.lcpMs)]))
+    console.log(line(['CLS', fw.cls.toFixed(3), aw.cls.toFixed(3), '-']))
+    console.log(line(['requests', String(fw.requests), String(aw.requests), ratio(aw.requests, fw.requests)]))
+    console.log(runsOf('floor warm', floorWarm))
+    console.log(runsOf('app warm  ', appWarm))
+    const drawn = offline.map((o) => o.boxAfterPaintMs)
+    console.log(
+      `\nOffline start (app, warm profile, no network): kept box drawn ${median(drawn).toFixed(0)} ms after the first paint (median; runs ${drawn.map((ms) => ms.toFixed(0)).join(', ')}), page errors ${offline.map((o) => o.pageErrors).join(', ')}`,
+    )
   } finally {
     await app.close()
     await floorServer.close()

@@ -8,6 +8,7 @@ import { createShell } from './app/shell'
 import './app/theme.css'
 import './app/ui.css'
 import { createWebPlatform } from './platform/web'
+import { registerOfflineShell } from './platform/web/offline-shell'
 import { readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
@@ -21,3 +22,5 @@ Object.assign(app.config.globalProperties, filters)
 shell.start()
 app.mount('#app')
 void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
+// The web app works offline once its worker is in; the registration waits for the first screen.
+registerOfflineShell()

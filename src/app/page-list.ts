@@ -51,7 +51,12 @@ export function createPageList<Row = Obj>(options: PageListOptions<Row>) {
     if (mine !== generation) return false
     state.loading = false
     if (res.code !== 200) return false
-    const data = asObject(res.data)
+    apply(page, res.data)
+    return true
+  }
+
+  function apply(page: number, answer: unknown) {
+    const data = asObject(answer)
     const rows = asList(data.data).map(map)
     state.total = asNumber(data.total)
     state.nothing = state.total === 0
@@ -61,7 +66,6 @@ export function createPageList<Row = Obj>(options: PageListOptions<Row>) {
       (!options.lastNeedsRows || rows.length > 0)
     state.rows = page === 1 ? rows : [...state.rows, ...rows]
     state.page = page
-    return true
   }
 
   return {
@@ -75,6 +79,10 @@ export function createPageList<Row = Obj>(options: PageListOptions<Row>) {
       state.nothing = false
       state.page = 0
       return load(1)
+    },
+    /** Draws a page 1 kept from an earlier answer (its `data`) at once; the next answer replaces it. */
+    draw(data: unknown) {
+      apply(1, data)
     },
     /** The next page, unless the last is in or a page is on its way. */
     next(): Promise<boolean> {

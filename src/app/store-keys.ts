@@ -10,4 +10,9 @@ export const storeKeys = {
   vxPay: 'vxPay',
   /** A paid box order waiting to be opened: `{ order, num, category_id }`. */
   mhOrder: 'mhOrder',
+  /**
+   * The browse screens' last successful answers, drawn at once on their next show:
+   * `{ openid, mh?, shop?, msg? }` (src/app/last-answers.ts). Never money that is paid or held.
+   */
+  lastAnswers: 'lastAnswers',
 } as const

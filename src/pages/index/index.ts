@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asObject, asText } from '../../api/read'
+import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
@@ -24,13 +25,18 @@ const go = throttle((ctx: ScreenContext, kind: 'navigateTo' | 'switchTab', url: 
 
 /** The shop home: search, banners, the flash-sale strip and the goods of one group category. */
 const shopHome = defineScreen((ctx) => {
+  const kept = lastAnswers(ctx.platform.store, 'shop')
   const goods = createPageList<CardGoods>({
-    fetch: (page) =>
-      fetchCategoryGoods(
+    fetch: async (page) => {
+      const category_id = state.spellId
+      const res = await fetchCategoryGoods(
         ctx,
-        { category_id: state.spellId, page, page_size: HOME_PAGE_SIZE },
+        { category_id, page, page_size: HOME_PAGE_SIZE },
         state.groupPrice,
-      ),
+      )
+      if (page === 1 && res.code === 200) kept.keep('goods', { category_id, data: res.data })
+      return res
+    },
     map: (row) => toCardGoods(row, row.p_money, row.people),
   })
   const state = reactive({
@@ -50,19 +56,42 @@ const shopHome = defineScreen((ctx) => {
 
   async function loadBanners() {
     const res = await ctx.ajax({ url: api.getBanner, method: 'GET', data: { type: 0 } })
-    if (res.code === 200) state.banners = asList(res.data).map((b) => asText(b.img))
+    if (res.code !== 200) return
+    kept.keep('banners', res.data)
+    drawBanners(res.data)
+  }
+
+  function drawBanners(data: unknown) {
+    state.banners = asList(data).map((b) => asText(b.img))
   }
 
   async function loadCategories() {
     const res = await fetchCategories(ctx, 1)
     if (res.code === 200) {
-      state.categories = toCategories(res.data)
-      const first = state.categories[0]
-      if (!first) return
-      state.spellId = first.category_id
-      state.groupPrice = first.category_price
+      kept.keep('categories', res.data)
+      if (!drawCategories(res.data)) return
     }
     void init_goods()
+  }
+
+  /** Draws the categories with the first one selected; false when there is none. */
+  function drawCategories(data: unknown): boolean {
+    state.categories = toCategories(data)
+    const first = state.categories[0]
+    if (!first) return false
+    state.spellId = first.category_id
+    state.groupPrice = first.category_price
+    return true
+  }
+
+  /** What the shop last showed, drawn at once while the answers are on their way. */
+  function drawKept() {
+    const banners = kept.read('banners')
+    if (banners !== undefined) drawBanners(banners)
+    const categories = kept.read('categories')
+    if (categories === undefined || !drawCategories(categories)) return
+    const page = asObject(kept.read('goods'))
+    if (page.category_id === state.spellId) goods.draw(page.data)
   }
 
   async function loadSale() {
@@ -85,6 +114,9 @@ const shopHome = defineScreen((ctx) => {
 
   return {
     state,
+    onLoad() {
+      drawKept()
+    },
     onReady() {
       void loadBanners()
       void loadCategories()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
+import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
@@ -141,10 +142,20 @@ const mh = defineScreen((ctx) => {
     /** Height of the background picture, % of the window height. */
     windowHeight: 100,
     showUpdate: false,
+    /**
+     * The box list on show is the one kept from the last start: its pictures and counts are
+     * drawn, its prices wait for the answer, and so do the buttons that open or buy boxes.
+     */
+    boxesKept: false,
   })
+  const kept = lastAnswers(platform.store, 'mh')
 
   const feed = createPageList<WinRow>({
-    fetch: (page) => ajax({ url: api.boxWinRecordList, data: { page } }),
+    fetch: async (page) => {
+      const res = await ajax({ url: api.boxWinRecordList, data: { page } })
+      if (page === 1 && res.code === 200) kept.keep('feed', res.data)
+      return res
+    },
     map: (row) => ({
       avatar: asText(row.avatar),
       nickname: asText(row.nickname),
@@ -185,10 +196,9 @@ const mh = defineScreen((ctx) => {
     if (state.isNew) state.showRed = true
   }
 
-  async function getGift() {
-    const res = await ajax({ url: api.boxList })
-    if (res.code !== 200) return
-    const data = asObject(res.data)
+  /** Draws a box-list answer's `data`, or the kept one (which has no prices). */
+  function drawBoxList(answer: unknown, fromStore = false) {
+    const data = asObject(answer)
     state.openNum = data.num
     const list = asList(data.list).map(readCategory)
     state.isAllLimit = list.length === 0
@@ -197,10 +207,34 @@ const mh = defineScreen((ctx) => {
     // Array.prototype.sort is stable: equal counts keep the back end's order.
     list.sort((a, b) => b.num - a.num)
     state.boxList = list
+    state.boxesKept = fromStore
     if (state.current >= list.length) state.current = 0
     copyCurrent()
+  }
+
+  async function getGift() {
+    const res = await ajax({ url: api.boxList })
+    if (res.code !== 200) return
+    drawBoxList(res.data)
+    // What the carousel draws, without the prices: those always wait for the answer.
+    const boxes = state.isAllLimit ? [] : state.boxList
+    kept.keep('boxList', {
+      num: state.openNum,
+      list: boxes.map(({ category_id, category_img, num }) => ({ category_id, category_img, num })),
+    })
     openPendingOrder()
     void getGiftList()
+  }
+
+  /** What the last start showed, drawn at once while this start's answers are on their way. */
+  function drawKept() {
+    const boxList = kept.read('boxList')
+    if (boxList === undefined) return
+    drawBoxList(boxList, true)
+    const goods = asObject(kept.read('boxGoods'))
+    if (goods.category_id === state.category_id) drawGoods(goods.data)
+    const feedPage = kept.read('feed')
+    if (feedPage !== undefined) feed.draw(feedPage)
   }
 
   /** A box order the cashier took payment for: its boxes are opened here, once. */
@@ -218,14 +252,23 @@ const mh = defineScreen((ctx) => {
   let goodsAsked = 0
   async function getGiftList() {
     const mine = ++goodsAsked
+    const { category_id } = state
     const res = await ajax({
       url: api.boxGoodsList,
-      data: { page: '1', page_size: String(GOODS_SHOWN), category_id: state.category_id },
+      data: { page: '1', page_size: String(GOODS_SHOWN), category_id },
     })
     // An answer for a category swiped past is dropped: the newest ask wins.
     if (mine !== goodsAsked || res.code !== 200) return
+    drawGoods(res.data)
+    kept.keep('boxGoods', {
+      category_id,
+      data: { data: state.imgdata.map(({ id, good_img }) => ({ id, good_img })) },
+    })
+  }
+
+  function drawGoods(answer: unknown) {
     state.goodsArrived = true
-    state.imgdata = asList(asObject(res.data).data)
+    state.imgdata = asList(asObject(answer).data)
       .slice(0, GOODS_SHOWN)
       .map((row) => ({
         id: typeof row.id === 'number' || typeof row.id === 'string' ? row.id : '',
@@ -279,6 +322,7 @@ const mh = defineScreen((ctx) => {
 
   const gated: Gated = {
     async runStart(count) {
+      if (state.boxesKept) return
       if (state.isAllLimit) {
         toast(LIMIT_TEXT)
         return
@@ -310,6 +354,7 @@ const mh = defineScreen((ctx) => {
       void getGiftList()
     },
     async runSubBuy() {
+      if (state.boxesKept) return
       state.showBuy = false
       const { num, category_id } = state
       const res = await ajax({ url: api.buyBox, method: 'POST', data: { num, category_id } })
@@ -366,6 +411,7 @@ const mh = defineScreen((ctx) => {
       } catch {
         // without device information: no spacer and the full-height picture
       }
+      drawKept()
     },
     onShow() {
       reset()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { asNumber } from '../../api/read'
+import { asNumber, asObject } from '../../api/read'
+import { lastAnswers } from '../../app/last-answers'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
@@ -32,15 +33,27 @@ const msg = defineScreen((ctx) => {
     counts: { systemMsg: 0, boxMsg: 0, groupMsg: 0 } as Record<CategoryKey, number>,
   })
 
+  const kept = lastAnswers(ctx.platform.store, 'msg')
+
   async function getMsgNum() {
     const data = await refreshUnreadBadge(ctx.ajax, ctx.tabBar)
     if (!data) return
-    for (const { key } of categories) state.counts[key] = asNumber(data[key])
+    kept.keep('unread', data)
+    drawCounts(data)
+  }
+
+  function drawCounts(data: unknown) {
+    for (const { key } of categories) state.counts[key] = asNumber(asObject(data)[key])
   }
 
   return {
     state,
     categories,
+    /** The counts the tab last showed, drawn at once while the answer is on its way. */
+    onLoad() {
+      const data = kept.read('unread')
+      if (data !== undefined) drawCounts(data)
+    },
     onShow() {
       void getMsgNum()
     },

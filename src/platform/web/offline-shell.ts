@@ -1,0 +1,15 @@
+/**
+ * The offline shell's service worker (dist/sw.js, made by the build). It is registered once the
+ * first screen is up, so it never competes with that screen's code, requests and pictures. In the
+ * native shell the app's files come with the package and no worker is wanted.
+ */
+export function registerOfflineShell(win: Window = window) {
+  const native = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (native?.isNativePlatform?.() || !('serviceWorker' in win.navigator)) return
+  const register = () => {
+    // A page served without a worker (a dev server, a host that refuses it) runs as it is.
+    win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined)
+  }
+  if (win.document.readyState === 'complete') register()
+  else win.addEventListener('load', register, { once: true })
+}

@@ -148,6 +148,8 @@ const mh = defineScreen((ctx) => {
      * drawn, its prices wait for the answer, and so do the buttons that open or buy boxes.
      */
     boxesKept: false,
+    /** A box list (kept or answered) is drawn: until then the count and price are placeholders. */
+    boxesAnswered: false,
   })
   const kept = lastAnswers(platform.store, 'mh')
 
@@ -209,6 +211,7 @@ const mh = defineScreen((ctx) => {
     list.sort((a, b) => b.num - a.num)
     state.boxList = list
     state.boxesKept = fromStore
+    state.boxesAnswered = true
     if (state.current >= list.length) state.current = 0
     copyCurrent()
   }

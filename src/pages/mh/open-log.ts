@@ -100,6 +100,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
   const state = reactive({
     titleIndex: 0,
     is_vip: 0,
+    /** The membership has been answered: the envelope strip's offer waits for it. */
+    vipAnswered: false,
     /** The record being delivered or collected; empty text: every pending envelope. */
     box_record_id: '' as number | '',
     addressList: [] as AddressRow[],
@@ -127,7 +129,9 @@ const openLog = defineScreen((ctx: ScreenContext) => {
 
   async function isOpenMembership() {
     const res = await ctx.ajax({ url: api.isOpenMembership, method: 'GET' })
-    if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
+    if (res.code !== 200) return
+    state.is_vip = asNumber(asObject(res.data).is_vip)
+    state.vipAnswered = true
   }
 
   function getList() {

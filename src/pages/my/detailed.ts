@@ -79,6 +79,10 @@ const detailed = defineScreen((ctx) => {
     tcIndex: 0,
     allMoney: '',
     combo_id: '',
+    /** The membership has been answered: until then name and state draw as placeholders. */
+    answered: false,
+    /** The plans have been answered: until then the total draws as a placeholder. */
+    plansAnswered: false,
   })
 
   function select(index: number) {
@@ -90,7 +94,9 @@ const detailed = defineScreen((ctx) => {
 
   async function init() {
     const res = await ctx.ajax({ url: api.isOpenMembership })
-    if (res.code === 200) state.dataObj = readMembership(res.data)
+    if (res.code !== 200) return
+    state.dataObj = readMembership(res.data)
+    state.answered = true
   }
 
   /** An order is being made: the selection it was made for stays until it is done. */
@@ -100,6 +106,7 @@ const detailed = defineScreen((ctx) => {
     const res = await ctx.ajax({ url: api.openMembership })
     if (res.code !== 200) return
     state.tcList = asList(asObject(res.data).combo_list).map(toPlan)
+    state.plansAnswered = true
     if (!ordering) return select(0)
     // Keep the plan being bought selected where it now stands (the first if it is gone).
     const kept = state.tcList.findIndex((p) => p.id === state.combo_id)

@@ -116,6 +116,10 @@ const my = defineScreen((ctx) => {
   const state = reactive({
     dataObj: { userInfo: emptyUser(), earnings: emptyEarnings() },
     isVip: false,
+    /** The user's figures, name and membership have been answered: until then they draw as placeholders. */
+    answered: false,
+    /** The banners have been answered: until then their slot keeps its size. */
+    bannersAnswered: false,
     /** The become-agent offer is open. */
     show: false,
     swiperList: [] as Banner[],
@@ -138,6 +142,7 @@ const my = defineScreen((ctx) => {
     const data = asObject(res.data)
     state.dataObj = { userInfo: readUser(data.userInfo), earnings: readEarnings(data.earnings) }
     state.isVip = state.dataObj.userInfo.is_vip === 1
+    state.answered = true
   }
 
   async function myOrder() {
@@ -161,6 +166,7 @@ const my = defineScreen((ctx) => {
     toolList,
     async onReady() {
       const res = await ajax({ url: api.getCenterBanner })
+      state.bannersAnswered = true
       if (res.code !== 200) return
       state.swiperList = asList(asObject(res.data).data).map(readBanner)
     },

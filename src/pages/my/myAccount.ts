@@ -39,6 +39,8 @@ const myAccount = defineScreen((ctx) => {
     titleIndex: 'all',
     /** The balance as received; empty until the first answer. */
     money: '',
+    /** The balance has been answered: until then it draws as a placeholder. */
+    answered: false,
   })
 
   const list = createPageList<MovementRow>({
@@ -52,6 +54,7 @@ const myAccount = defineScreen((ctx) => {
       if (res.code !== 200) return res
       const data = asObject(res.data)
       state.money = asText(data.money)
+      state.answered = true
       // The movements are the answer's `list`, a page list of their own.
       return { ...res, data: data.list }
     },

@@ -132,6 +132,8 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
     titleIndex: WAITING_TAB as number,
     /** 1 once the back end says the user is a member; until then a non-member. */
     is_vip: 0,
+    /** The membership has been answered: the envelope strip's offer waits for it. */
+    vipAnswered: false,
     /** The record whose envelope opens; empty text: every waiting envelope. */
     packId: '' as number | '',
     /** Claimed amount, two decimals. */
@@ -173,7 +175,9 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
 
   async function isOpenMembership() {
     const res = await ctx.ajax({ url: api.isOpenMembership, method: 'GET' })
-    if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
+    if (res.code !== 200) return
+    state.is_vip = asNumber(asObject(res.data).is_vip)
+    state.vipAnswered = true
   }
 
   function showTab(id: number) {

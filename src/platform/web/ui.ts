@@ -130,7 +130,11 @@ export function createWebUi(): Ui {
     },
     showLoading(options) {
       if (loading) return
-      loading = showLoadingToast({ message: options?.message ?? '', forbidClick: true, duration: 0 })
+      loading = showLoadingToast({
+        message: options?.message || LOADING_TEXT,
+        forbidClick: true,
+        duration: 0,
+      })
       loadingSays = options?.message || LOADING_TEXT
       announcer.say(loadingSays)
     },

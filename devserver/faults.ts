@@ -28,6 +28,9 @@ export interface Fault {
   times?: number
 }
 
+/** The path of a fault that hits every path without one of its own. */
+export const EVERY_PATH = '*'
+
 export class Faults {
   private readonly byPath = new Map<string, Fault>()
 
@@ -40,7 +43,8 @@ export class Faults {
   }
 
   /** The fault for this call, counting it down. */
-  take(path: string): Fault | undefined {
+  take(asked: string): Fault | undefined {
+    const path = this.byPath.has(asked) ? asked : EVERY_PATH
     const fault = this.byPath.get(path)
     if (!fault) return undefined
     if (fault.times !== undefined) {

@@ -7,11 +7,13 @@ const PARALLEL = 6
 
 /**
  * Opens every screen of the shared list at 375×812, signed in, once its first answers and their
- * pictures are in, and gives each page to `visit` (several at a time); the results in list order.
+ * pictures are in (or, `answersHeld`, once it is drawn while the back end holds every answer), and
+ * gives each page to `visit` (several at a time); the results in list order.
  */
 export async function walkScreens<T>(
   app: App,
   visit: (page: Page, target: string) => Promise<T>,
+  { answersHeld = false } = {},
 ): Promise<T[]> {
   const results = new Array<T>(screens.length)
   let next = 0
@@ -21,7 +23,7 @@ export async function walkScreens<T>(
         const target = screens[index]
         const page = await app.open({ route: target, signedInAs: 'demo-openid-2' })
         await onRoute(page, target.split('?')[0])
-        await page.waitForLoadState('networkidle')
+        if (!answersHeld) await page.waitForLoadState('networkidle')
         await page.waitForTimeout(300)
         results[index] = await visit(page, target)
         await page.context().close()

@@ -4,7 +4,7 @@ import { api } from '../../src/api/catalogue'
 import { systemClock } from '../../src/platform/clock'
 import { createFakePlatform } from '../../src/platform/fake'
 import { createWebHttp } from '../../src/platform/web/http'
-import { missingFields, swappedShapes } from '../../devserver/faults'
+import { EVERY_PATH, Faults, missingFields, swappedShapes } from '../../devserver/faults'
 import { startDevServer, type DevServer } from '../../devserver/server'
 
 const page = { total: 2, current_page: 1, data: [{ id: 7, title: 'box', tags: ['a'], shop: { id: 1 } }] }
@@ -18,6 +18,20 @@ describe('answer faults keep the shape they are meant to keep', () => {
   it('swapped shapes: objects become lists of their values, lists objects by index', () => {
     expect(swappedShapes(page)).toEqual([2, 1, { 0: [7, 'box', { 0: 'a' }, [1]] }])
     expect(swappedShapes('text')).toBe('text')
+  })
+})
+
+describe('a fault for every path', () => {
+  it('hits each path without a fault of its own, and counts down across them', () => {
+    const faults = new Faults()
+    faults.set(EVERY_PATH, { kind: 'timeout', times: 2 })
+    faults.set('/own', { kind: 'http500' })
+    expect(faults.take('/own')?.kind).toBe('http500')
+    expect([faults.take('/a')?.kind, faults.take('/b')?.kind, faults.take('/c')]).toEqual([
+      'timeout',
+      'timeout',
+      undefined,
+    ])
   })
 })
 

@@ -7,6 +7,11 @@ import detailed from '../../src/pages/my/detailed'
 import my from '../../src/pages/my/my'
 import myAccount from '../../src/pages/my/myAccount'
 import packGroup from '../../src/pages/my/packGroup'
+import ImmeDiately from '../../src/pages/my/ImmeDiately'
+import myBonuspoints from '../../src/pages/my/myBonuspoints'
+import proxyPage from '../../src/pages/my/proxy-page/proxy-page'
+import tixianMoney from '../../src/pages/my/tixianMoney'
+import subOrderSell from '../../src/pages/index/sub-order-sell'
 import { envelope } from '../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../harness'
 
@@ -92,6 +97,46 @@ const cases: Case[] = [
     data: { is_vip: 0 },
     flag: 'vipAnswered',
   },
+  {
+    name: 'the withdrawable balance',
+    factory: tixianMoney,
+    query: {},
+    path: api.withdraw,
+    data: { money: '5.00' },
+    flag: 'answered',
+  },
+  {
+    name: 'the points',
+    factory: myBonuspoints,
+    query: {},
+    path: api.myIntegral,
+    data: { integral: 100 },
+    flag: 'answered',
+  },
+  {
+    name: 'the points to exchange',
+    factory: ImmeDiately,
+    query: {},
+    path: api.myIntegral,
+    data: { integral: 100 },
+    flag: 'answered',
+  },
+  {
+    name: 'the consignment order',
+    factory: subOrderSell,
+    query: { order: 'C1' },
+    path: api.notPayConsignmentOrderSearch,
+    data: { price: '9.90' },
+    flag: 'answered',
+  },
+  {
+    name: 'the agency friends',
+    factory: proxyPage,
+    query: {},
+    path: api.myFriends,
+    data: { total_friends: 2 },
+    flag: 'answered.friends',
+  },
 ]
 
 /** Opens a screen as the shell does, every other request left unanswered (404). */
@@ -102,7 +147,13 @@ async function open(c: Case, code: number) {
   screen.onLoad?.(c.query)
   screen.onShow?.()
   screen.onReady?.()
-  const flag = () => (screen as unknown as { state: Record<string, unknown> }).state[c.flag]
+  const flag = () =>
+    c.flag
+      .split('.')
+      .reduce<unknown>(
+        (at, key) => (at as Record<string, unknown>)[key],
+        (screen as { state?: unknown }).state,
+      )
   const before = flag()
   await flush()
   return { before, after: flag() }

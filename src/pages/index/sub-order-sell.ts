@@ -70,6 +70,8 @@ function build(ctx: ScreenContext) {
     total: '0.00',
     distribution_mode: '',
     remark: '',
+    /** The order has been answered (see ConfirmOrder). */
+    answered: false,
   })
 
   async function search() {
@@ -84,6 +86,7 @@ function build(ctx: ScreenContext) {
     state.rows = asList(data.list).map(toRow)
     state.total = centsToYuan(toCents(data.price))
     state.distribution_mode = asText(data.distribution_mode)
+    state.answered = true
   }
 
   // One submission on its way at a time.

@@ -76,6 +76,8 @@ function build(ctx: ScreenContext) {
     address: null as OrderAddress | null,
     order: emptyLine(),
     remark: '',
+    /** The order has been answered (see ConfirmOrder). */
+    answered: false,
     /** Count × unit price, from cents, two decimals. */
     get total() {
       return centsToYuan(toCents(state.order.price) * state.order.num)
@@ -92,6 +94,7 @@ function build(ctx: ScreenContext) {
     const data = asObject(res.data)
     state.address = toAddress(data.address)
     state.order = toLine(data.order)
+    state.answered = true
   }
 
   const self = {

@@ -55,6 +55,8 @@ function build(ctx: ScreenContext) {
   const state = reactive({
     integral: '' as unknown,
     integral_rate: '' as unknown,
+    /** The points have been answered (see PointsCard). */
+    answered: false,
     /** Id of the selected chip. */
     configs: 1,
     moneyText: '10',
@@ -69,6 +71,7 @@ function build(ctx: ScreenContext) {
     if (res.code !== 200) return
     const data = asObject(res.data)
     state.integral = data.integral
+    state.answered = true
     state.integral_rate = data.integral_rate
   }
 

@@ -47,6 +47,8 @@ const myBonuspoints = defineScreen((ctx) => {
   const state = reactive({
     integral: '' as unknown,
     integral_rate: '' as unknown,
+    /** The points have been answered (see PointsCard). */
+    answered: false,
     proxy: [] as LevelRow[],
     circulation: [] as TaskRow[],
     /** The top level's direct-friend multiplier, for the example; null without levels. */
@@ -63,6 +65,7 @@ const myBonuspoints = defineScreen((ctx) => {
     const data = asObject(res.data)
     const levels = asList(data.proxy)
     state.integral = data.integral
+    state.answered = true
     state.integral_rate = data.integral_rate
     state.proxy = levels.map(toLevel)
     state.circulation = asList(data.mission).map(toTask)

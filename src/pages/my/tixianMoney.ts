@@ -101,11 +101,15 @@ function build(ctx: ScreenContext) {
     money: moneyList[0] as string,
     isCustom: false,
     showConfirm: false,
+    /** The balance has been answered: until then it draws as a placeholder. */
+    answered: false,
   })
 
   async function getInfo() {
     const res = await ctx.ajax({ url: api.withdraw })
-    if (res.code === 200) state.info = readInfo(res.data)
+    if (res.code !== 200) return
+    state.info = readInfo(res.data)
+    state.answered = true
   }
 
   async function getVip() {

@@ -72,6 +72,8 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     yestoday: '',
     nothing: false,
     show: false,
+    /** Which answers have come: until then their figures draw as placeholders. */
+    answered: { level: false, friends: false, income: false },
     withdrawText: computed((): string => oneDecimal(state.withdrawMoney)),
     totalScoreText: computed((): string => centsToYuan(toCents(state.totalScore))),
     oneRate: computed((): string => ratePercent(state.proxyInfo.one_member_rate)),
@@ -93,6 +95,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     const data = asObject(res.data)
     state.totalFriend = asText(data.total_friends, '0') || '0'
     state.myFriends = Object.fromEntries(friendCells.map((c) => [c.key, data[c.key]]))
+    state.answered.friends = true
   }
 
   async function loadLevel() {
@@ -106,6 +109,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
       two_member_rate: rate.two_member_rate ?? 0,
     }
     state.withdrawMoney = data.money
+    state.answered.level = true
   }
 
   async function loadIncome() {
@@ -114,6 +118,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     const data = asObject(res.data)
     state.totalScore = data.total_income
     state.myScore = Object.fromEntries(scoreCells.map((c) => [c.key, data[c.field]]))
+    state.answered.income = true
   }
 
   /** The notice and the friends at once; the level and the income once the notice has answered. */

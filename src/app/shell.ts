@@ -15,6 +15,11 @@ import type { AppContext, Navigation, Screen, ScreenContext, ScreenFactory } fro
 import { createTabBar } from './tabbar'
 
 export const LOGIN_ROUTE = 'pages/login/login'
+/**
+ * The login screen the app opens itself (a refused call: the forced sign-out, or a start without
+ * a session). Going back from it would only meet the refusal again, so back leaves the app.
+ */
+export const LOGIN_GATE = `${LOGIN_ROUTE}?gate=1`
 
 /** A route's code, loading: the controller and the view each on their own. */
 export interface PageModule {
@@ -213,7 +218,7 @@ export function createShell(options: {
     signSuffix: settings.signSuffix,
     signDigest: settings.signDigest,
     openLogin: () => {
-      if (stack.top?.route !== LOGIN_ROUTE) nav.navigateTo(`/${LOGIN_ROUTE}`)
+      if (stack.top?.route !== LOGIN_ROUTE) nav.navigateTo(`/${LOGIN_GATE}`)
     },
   })
 
@@ -267,6 +272,10 @@ export function createShell(options: {
 
   function back(): boolean {
     if (layers.closeTop(stack.top?.id)) return true
+    if (stack.top?.route === LOGIN_ROUTE && stack.top.query.gate === '1') {
+      platform.navHost.leave()
+      return false
+    }
     return stack.navigateBack(1)
   }
 

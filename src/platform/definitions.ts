@@ -254,6 +254,8 @@ export interface NavHost {
   replace(target: string, depth: number): void
   /** Steps back `count` records; a pop event with the depth reached follows. */
   back(count: number): void
+  /** Leaves the app, as the phone's back key does with nothing to go back to (a web page stays). */
+  leave(): void
   /**
    * The user went back (`depth` is the depth recorded then) or opened an address by hand
    * (`depth` null). Gives back an unsubscribe.

@@ -380,4 +380,21 @@ describe('shell', () => {
     vi.advanceTimersByTime(1000)
     expect(shell.stack.depth).toBe(2)
   })
+
+  it.each([
+    ['opened by a refused call: back leaves the app and the login stays', 'refused', 2, 1],
+    ['opened by the user: back returns', 'user', 1, 0],
+  ])('the login screen %s', async (_, how, depth, left) => {
+    const shell = start()
+    if (how === 'refused') {
+      fake.on(api.unread, () => envelope(1000, {}, '请先登录'))
+      await Promise.all([shell.context.ajax({ url: api.unread }), flush()])
+      vi.advanceTimersByTime(1000)
+    } else shell.context.nav.navigateTo('/pages/login/login')
+    await flush()
+    fake.pressBack()
+    await flush()
+    expect(shell.stack.depth).toBe(depth)
+    expect(fake.navRecords.filter((r) => r.kind === 'leave')).toHaveLength(left)
+  })
 })

@@ -59,14 +59,22 @@ interface Login extends Screen {
   goback(): void
 }
 
-const login = defineScreen<Login>((ctx) => ({
-  loginBtn() {
-    loginBtn(ctx)
-  },
-  goback() {
-    goBack(ctx.nav)
-  },
-}))
+const login = defineScreen<Login>((ctx) => {
+  /** Opened by the app itself on a refused call (see LOGIN_GATE): back leaves the app. */
+  let gate = false
+  return {
+    onLoad(query) {
+      gate = query.gate === '1'
+    },
+    loginBtn() {
+      loginBtn(ctx)
+    },
+    goback() {
+      if (gate) ctx.platform.navHost.leave()
+      else goBack(ctx.nav)
+    },
+  }
+})
 
 export default login
 export type LoginScreen = ReturnType<typeof login>

@@ -57,7 +57,7 @@ export function createFakePlatform() {
   const loadingTexts: string[] = []
   const alerts: string[] = []
   const confirms: ConfirmOptions[] = []
-  const navRecords: { kind: 'push' | 'replace'; target: string; depth: number }[] = []
+  const navRecords: { kind: 'push' | 'replace' | 'leave'; target: string; depth: number }[] = []
   /** The browser history the nav host writes: its entries and the current one. */
   const history = { entries: [] as { target: string; depth: number | null }[], index: -1 }
   /** Dialogs still waiting for an answer (with `holdDialogs`), oldest first. */
@@ -250,6 +250,7 @@ export function createFakePlatform() {
           for (const listener of popListeners) listener({ ...history.entries[history.index] })
         })
       },
+      leave: () => void navRecords.push({ kind: 'leave', target: '', depth: 0 }),
       onPop: (callback) => {
         popListeners.push(callback)
         return () => popListeners.splice(popListeners.indexOf(callback), 1)

@@ -62,7 +62,7 @@ export async function createNativePlatform(
     wechat: createNativeWechat(p.wechat),
     ads: createNativeAds(p.ads),
     updater: createNativeUpdater(p.updater, settings.updateHost),
-    navHost: followTopScreen(web.navHost, p.statusBar),
+    navHost: followTopScreen(web.navHost, p.statusBar, p.app),
   }
 }
 

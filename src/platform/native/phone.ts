@@ -32,7 +32,11 @@ const routeOf = (target: string) => target.split('?')[0]!.replace(/^\//, '')
  * text, light over the red and dark bars. It follows the top screen, which the address-bar
  * mirror names at every change.
  */
-export function followTopScreen(navHost: NavHost, statusBar: NativePlugins['statusBar']): NavHost {
+export function followTopScreen(
+  navHost: NavHost,
+  statusBar: NativePlugins['statusBar'],
+  app: Pick<NativePlugins['app'], 'exitApp'>,
+): NavHost {
   let shown: Style | null = null
   const show = (target: string) => {
     const style = LIGHT_TEXT_ROUTES.has(routeOf(target)) ? Style.Dark : Style.Light
@@ -56,6 +60,7 @@ export function followTopScreen(navHost: NavHost, statusBar: NativePlugins['stat
       navHost.replace(target, depth)
     },
     back: (count) => navHost.back(count),
+    leave: () => void app.exitApp(),
     onPop: (callback) =>
       navHost.onPop((event) => {
         show(event.target)

@@ -18,6 +18,8 @@ export function createWebNavHost(): NavHost {
     back(count) {
       history.go(-count)
     },
+    // A page cannot close itself, nor should it send the user off elsewhere.
+    leave() {},
     onPop(callback) {
       const listener = (event: PopStateEvent) => callback({ target: targetOf(), depth: depthOf(event.state) })
       window.addEventListener('popstate', listener)

@@ -23,6 +23,17 @@ async function signInAsNewcomer(page: Page) {
 }
 
 describe('sign-in', () => {
+  it('on the login screen the app opened at start, back (key or arrow) stays: nothing to bounce back to', async () => {
+    const page = await openSignedOut()
+    await page.goBack()
+    await page.waitForTimeout(500)
+    await onRoute(page, 'pages/login/login')
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForTimeout(500)
+    await onRoute(page, 'pages/login/login')
+    expect(await toast(page, '请先登录').count()).toBe(0)
+  })
+
   it('registers a new WeChat identity with an inviter code and lands on the home tab', async () => {
     const page = await openSignedOut()
     await signInAsNewcomer(page)

@@ -35,6 +35,13 @@ describe('filter_Str', () => {
     expect(filter_Str(text)).toBe(text)
     expect(filter_Str(text + 'x')).toBe(text + '...')
     expect(filter_Str(undefined)).toBe('')
+    expect(filter_Str(null)).toBe('')
+  })
+
+  it('counts an emoji as one character and never cuts one in half', () => {
+    const text = '禾'.repeat(41) + '🥤'
+    expect(filter_Str(text)).toBe(text)
+    expect(filter_Str(text + '🥤')).toBe(text + '...')
   })
 })
 
@@ -61,7 +68,9 @@ describe('throttle', () => {
     const shared = throttle((screen: string) => action(screen))
     shared('first instance')
     shared('second instance')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    shared('dropped')
+    vi.advanceTimersByTime(1)
     shared('second instance')
     expect(action.mock.calls).toEqual([['first instance'], ['second instance']])
   })

@@ -11,6 +11,12 @@ describe('parseTarget', () => {
       'pages/my/myBonuspoints',
     ],
     ['/pages/my/payment?title=%E7%A6%BE%20a', { route: 'pages/my/payment', query: { title: '禾 a' } }],
+    // A "+" is a blank, as in a form; a plus sign itself comes as %2B.
+    [
+      '/pages/my/payment?title=a+b&sum=1%2B1&+k=',
+      { route: 'pages/my/payment', query: { title: 'a b', sum: '1+1', ' k': '' } },
+    ],
+    ['/pages/my/payment?flag&=x', { route: 'pages/my/payment', query: { flag: '', '': 'x' } }],
     ['/pages/my/payment?bad=%E7%A6', { route: 'pages/my/payment', query: { bad: '%E7%A6' } }],
     ['/pages/nowhere', null],
     ['./nowhere', null, 'pages/my/my'],

@@ -73,6 +73,31 @@ describe('page list', () => {
     expect(list.state).toMatchObject({ isAll: false, nothing: true, hasRows: false })
   })
 
+  it.each([
+    // lastNeedsRows, rows, current page, last page → all loaded
+    [false, 1, 2, 2, true],
+    [false, 0, 2, 2, true],
+    [false, 1, 1, 2, false],
+    [true, 1, 2, 2, true],
+    [true, 0, 2, 2, false],
+    [true, 1, 1, 2, false],
+  ])(
+    'lastNeedsRows %s, %i rows on page %i of %i: all loaded %s',
+    async (lastNeedsRows, count, current, last, isAll) => {
+      const back = pages()
+      const list = createPageList({ fetch: back.fetch, lastNeedsRows })
+      const first = list.reload()
+      back.reply(
+        0,
+        Array.from({ length: count }, (_, id) => ({ id })),
+        current,
+        last,
+      )
+      await first
+      expect(list.state).toMatchObject({ isAll, hasRows: count > 0, nothing: false, total: 9, page: 1 })
+    },
+  )
+
   it('keeps its rows on a failed or malformed answer', async () => {
     const back = pages()
     const list = createPageList({ fetch: back.fetch })

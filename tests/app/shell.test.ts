@@ -4,7 +4,7 @@ import type { Navigation, Screen, ScreenFactory } from '../../src/app/screen'
 import { createShell, type PageLoader } from '../../src/app/shell'
 import editAddr from '../../src/pages/index/edit-addr'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
-import { flush, testSettings, until, useFakeClock } from '../harness'
+import { arrival, flush, testSettings, useFakeClock } from '../harness'
 
 let fake: FakePlatform
 let events: string[]
@@ -67,9 +67,10 @@ describe('shell', () => {
       })),
       view: new Promise((resolve) => viewArrives.push(() => resolve({}))),
     })
+    const sent = arrival(fake, api.boxList)
     const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: slowView })
     shell.start()
-    await until(() => fake.sent(api.boxList).length > 0)
+    await sent
     expect(fake.sent(api.boxList)).toHaveLength(1)
     expect(shell.live[0].view).toBeNull()
     viewArrives.forEach((arrive) => arrive())
@@ -235,7 +236,7 @@ describe('shell', () => {
     shell.context.nav.navigateTo('/pages/index/edit-addr?type=change&id=7')
     let answer = (_: ReturnType<typeof envelope>) => {}
     fake.on(api.addressDetail, () => envelope(200, {}))
-    fake.on(api.userAddressChange, () => new Promise((resolve) => (answer = resolve)))
+    const saved = arrival(fake, api.userAddressChange, () => new Promise((resolve) => (answer = resolve)))
     await flush()
     const form = shell.live.find((s) => s.entry.route === 'pages/index/edit-addr')!.controller as ReturnType<
       typeof editAddr
@@ -248,7 +249,7 @@ describe('shell', () => {
       form.set_field(field, value)
     form.state.region = { province: '浙江省', city: '杭州市', area: '西湖区' }
     form.save()
-    await until(() => fake.sent(api.userAddressChange).length > 0)
+    await saved
     expect(fake.sent(api.userAddressChange)).toHaveLength(1)
     // The user goes back while the save is on its way; the answer comes after.
     fake.pressBack()

@@ -8,6 +8,11 @@ describe('the version check', () => {
     ['1.1.6', false],
     [12345, false],
     ['NaN-text', false],
+    // A version name is all digits and dots, start to end.
+    ['1.1.7-beta', false],
+    ['9abc', false],
+    ['v9', false],
+    ['1..9', false],
     ['', false],
     [null, false],
     [{ 0: '1.2' }, false],

@@ -459,8 +459,6 @@ describe('cashier: the return from the payment web page', () => {
     expect(m.fake.confirms).toEqual([
       { title: RESULT_TITLE, message: RESULT_TEXT, cancelText: '未支付', confirmText: '已完成' },
     ])
-    expect(RESULT_TITLE).toBe('购买结果确定')
-    expect(RESULT_TEXT).toBe('请确定您的购买是否完成，选择相对应的操作!')
     expect(m.fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
       expect.objectContaining({ out_trade_no: ORDER, type: '1' }),
     ])

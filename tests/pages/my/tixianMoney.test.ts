@@ -62,7 +62,7 @@ describe('the withdrawal amount check', () => {
     // The balance is not checked here (the back end holds it), nor is an unknown balance.
     ['500', info({ money: '1.00' }), 500],
     ['10', info({ money: '' }), 10],
-  ])('%j passes as %i yuan', (text, withdrawInfo, yuan) => {
+  ])('%j with %j passes as %i yuan', (text, withdrawInfo, yuan) => {
     expect(checkMoney(text, withdrawInfo, false)).toEqual({ ok: true, yuan })
   })
 

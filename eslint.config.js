@@ -21,7 +21,17 @@ const browserOnlyInPlatform = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'public/static/', 'node_modules/', 'test-results/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'public/static/',
+      'node_modules/',
+      'test-results/',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

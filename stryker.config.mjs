@@ -1,0 +1,27 @@
+// Mutation testing of the core (API client, app layer) and the money and payment screens:
+// `npm run mutate`. Slow, so it is not part of `npm test`; incremental runs reuse the last
+// report's results for mutants whose code and tests did not change.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vite.config.ts' },
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.mutate.json',
+  mutate: [
+    'src/api/*.ts',
+    'src/app/*.ts',
+    'src/pages/my/payment.ts',
+    'src/pages/my/pending-payment.ts',
+    'src/pages/my/tixianMoney.ts',
+    'src/pages/my/ImmeDiately.ts',
+    'src/pages/my/detailed.ts',
+    'src/pages/index/sub-order.ts',
+  ],
+  concurrency: 4,
+  incremental: true,
+  incrementalFile: 'reports/mutation/incremental.json',
+  tempDirName: '.stryker-tmp',
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  thresholds: { high: 95, low: 90, break: 90 },
+}

@@ -4,7 +4,7 @@ import { throttle } from '../../src/app/throttle'
 import { isNewerVersion } from '../../src/app/version'
 
 describe('filter_time', () => {
-  it.each([undefined, null, '', 0, '0', 'abc', true])('gives "0" for %j', (value) => {
+  it.each([undefined, null, '', 0, '0', 'abc', true, false, 1e13])('gives "0" for %j', (value) => {
     expect(filter_time(value)).toBe('0')
   })
   it('writes local time with two-digit parts', () => {
@@ -23,7 +23,9 @@ describe('filter_num', () => {
     [99999, '9万'],
     [100000, ''],
     ['abc', ''],
+    ['x12345', ''],
     [null, ''],
+    [undefined, ''],
   ])('%j → %j', (value, text) => {
     expect(filter_num(value)).toBe(text)
   })

@@ -613,7 +613,15 @@ describe('cashier: pending marks left behind', () => {
 describe('cashier: before its query', () => {
   it('starts empty, with the three rows and WeChat type "1"; a query without fields leaves it empty', () => {
     const { screen } = mountScreen(payment, { route: 'pages/my/payment' })
-    const empty = { type: '', money: '', orderNum: '', num: '', category_id: '', souceType: '', popupText: '' }
+    const empty = {
+      type: '',
+      money: '',
+      orderNum: '',
+      num: '',
+      category_id: '',
+      souceType: '',
+      popupText: '',
+    }
     expect(screen.state).toMatchObject({ ...empty, openType: '', vxType: '1', brand: 'Android' })
     expect(screen.state.payList.map((r) => [r.id, r.label, r.icon, r.show])).toEqual([
       [1, '微信', 'static/icon/weixinicon.png', true],

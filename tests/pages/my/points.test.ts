@@ -209,6 +209,35 @@ describe('the conversion screen', () => {
     expect(fake.sent(api.myIntegral)).toHaveLength(2)
   })
 
+  it('starts on the first chip with nothing asked; a typed amount is checked as typed', async () => {
+    const { screen, fake } = open()
+    expect(screen.state).toMatchObject({
+      configs: 1,
+      moneyText: '10',
+      moneyNum: '',
+      isCustom: false,
+      showPopup: false,
+    })
+    expect(screen.question).toBe('您确定花费积分0,将兑换0.00元到余额吗？')
+    await flush()
+    screen.lete(6)
+    screen.inputNum('7')
+    screen.Successful()
+    expect(screen.question).toBe('您确定花费积分700,将兑换7元到余额吗？')
+    screen.lete(99)
+    expect(screen.state).toMatchObject({ configs: 99, moneyText: '', isCustom: false })
+    expect(fake.toastTexts()).toEqual([])
+  })
+
+  it('keeps the points it shows when a reload is refused', async () => {
+    const { screen, fake } = open()
+    await flush()
+    fake.on(api.myIntegral, () => envelope(500, { integral: 1, integral_rate: 1 }))
+    screen.onLoad()
+    await flush()
+    expect([screen.shownPoints, screen.shownRate]).toEqual(['1.2345w', '100'])
+  })
+
   it('closes the popup on a refusal, stays and reloads', async () => {
     const { screen, fake, nav } = open(() => envelope(400, {}, '积分不足'))
     await flush()

@@ -46,6 +46,7 @@ describe('the rich-text sanitiser', () => {
     ['a mailto: address', 'mailto:a@example.com'],
     ['a relative address', '/pages/my/payment'],
     ['a protocol-relative address', '//evil.example/x'],
+    ['an address with http:// inside it', 'x-http://evil.example/'],
   ])('drops %s from links and pictures', (_, address) => {
     const host = render(`<a href="${address}">链接</a><img src="${address}">`)
     expect(host.querySelector('a')!.hasAttribute('href')).toBe(false)
@@ -55,6 +56,11 @@ describe('the rich-text sanitiser', () => {
 
   it.each(['http://example.com/a', 'HTTPS://example.com/a'])('keeps the address %s', (address) => {
     expect(render(`<a href="${address}">链接</a>`).querySelector('a')!.getAttribute('href')).toBe(address)
+  })
+
+  it('drops forms and their fields, keeping their text', () => {
+    const host = render('<form action="https://evil.example/"><input name="pwd"><button>登录</button></form>')
+    expect(host.innerHTML).toBe('登录')
   })
 
   it('drops a style sheet after the content, which would restyle the whole app', () => {

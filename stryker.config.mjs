@@ -10,6 +10,8 @@ export default {
   mutate: [
     'src/api/*.ts',
     'src/app/*.ts',
+    // Vite's import.meta.glob exists only in a Vite build: the end-to-end tests load every screen.
+    '!src/app/pages.ts',
     'src/pages/my/payment.ts',
     'src/pages/my/pending-payment.ts',
     'src/pages/my/tixianMoney.ts',

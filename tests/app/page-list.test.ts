@@ -98,6 +98,32 @@ describe('page list', () => {
     },
   )
 
+  it.each([
+    ['no current page', { last_page: 1 }],
+    ['no last page', { current_page: 2 }],
+    ['neither', {}],
+  ])('never counts an answer with %s as the last page', async (_, pages) => {
+    const list = createPageList({
+      fetch: async () => ({ code: 200, data: { data: [{ id: 1 }], total: 9, ...pages } }),
+    })
+    expect(await list.reload()).toBe(true)
+    expect(list.state.isAll).toBe(false)
+  })
+
+  it('says whether an answer was taken, and starts over empty on restart', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const taken = list.reload()
+    back.reply(0, [], 1, 1, 0)
+    expect(await taken).toBe(true)
+    expect(list.state).toMatchObject({ isAll: true, nothing: true })
+    const restarted = list.restart()
+    expect(list.state).toMatchObject({ rows: [], isAll: false, nothing: false, page: 0, loading: true })
+    back.waiting[1].answer({ code: 500 })
+    expect(await restarted).toBe(false)
+    expect(list.state.loading).toBe(false)
+  })
+
   it('keeps its rows on a failed or malformed answer', async () => {
     const back = pages()
     const list = createPageList({ fetch: back.fetch })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
 import type { Query } from '../../../src/app/navigation'
-import payment, { RESULT_TEXT, RESULT_TITLE } from '../../../src/pages/my/payment'
+import payment from '../../../src/pages/my/payment'
 import { answer, createFakePlatform, envelope, type FakePlatform } from '../../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../../harness'
 
@@ -434,6 +434,19 @@ describe('cashier: the hand-off to the payment web page', () => {
     expect(m.fake.sent(api.orderQuery)).toEqual([])
   })
 
+  it.each([
+    ['http://pay.test/pay/wx', 1],
+    ['javascript:alert(1)//https://pay.test/', 0],
+    ['', 0],
+  ])('opens the payment page at %j: %i pages', async (address, pages) => {
+    const m = await open(boxQuery, { balance: '1.00' })
+    m.fake.on(api.domainName, () => envelope(200, { wx_domain: address }))
+    choose(m, '微信')
+    await confirmPay(m)
+    expect(m.fake.opened).toHaveLength(pages)
+    expect(m.fake.data.has('isPay')).toBe(pages > 0)
+  })
+
   it('opens no page without a payment page address', async () => {
     const m = await open(boxQuery, { balance: '1.00' })
     m.fake.on(api.domainName, () => envelope(200, { wx_domain: '' }))
@@ -457,7 +470,12 @@ describe('cashier: the return from the payment web page', () => {
     const m = await handedOff()
     await comeBack(m, '已完成')
     expect(m.fake.confirms).toEqual([
-      { title: RESULT_TITLE, message: RESULT_TEXT, cancelText: '未支付', confirmText: '已完成' },
+      {
+        title: '购买结果确定',
+        message: '请确定您的购买是否完成，选择相对应的操作!',
+        cancelText: '未支付',
+        confirmText: '已完成',
+      },
     ])
     expect(m.fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
       expect.objectContaining({ out_trade_no: ORDER, type: '1' }),
@@ -517,7 +535,7 @@ describe('cashier: the return from the payment web page', () => {
     m.fake.control.holdDialogs = true
     m.screen.onShow()
     await flush()
-    expect(m.fake.confirms.map((c) => c.title)).toEqual([RESULT_TITLE])
+    expect(m.fake.confirms.map((c) => c.title)).toEqual(['购买结果确定'])
     // What the shell does on the back key while a dialog shows.
     expect(m.fake.platform.ui.dismiss()).toBe(true)
     await flush()
@@ -563,7 +581,7 @@ describe('cashier: pending marks left behind', () => {
     expect(fake.confirms).toEqual([])
     m.screen.onReady()
     await flush()
-    expect(fake.confirms.map((c) => c.title)).toEqual([RESULT_TITLE])
+    expect(fake.confirms.map((c) => c.title)).toEqual(['购买结果确定'])
     expect(fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
       expect.objectContaining({ out_trade_no: ORDER, type: '1' }),
     ])
@@ -630,5 +648,17 @@ describe('cashier: before its query', () => {
     ])
     screen.onLoad({})
     expect(screen.state).toMatchObject(empty)
+  })
+})
+
+describe('cashier: a refused balance', () => {
+  it('keeps the rows as they were and the balance empty, asking for no methods', async () => {
+    const fake = createFakePlatform()
+    backend(fake)
+    fake.on(api.withdraw, () => envelope(500, { money: '100.00' }))
+    const m = await open(boxQuery, { fake })
+    expect(rowsShown(m)).toEqual(['微信', '支付宝', '余额'])
+    expect(m.fake.sent(api.getPayment)).toEqual([])
+    expect(m.screen.shownBalance).toBe('')
   })
 })

@@ -21,6 +21,9 @@ export default {
   ],
   concurrency: 4,
   incremental: true,
+  // A mutant of a module's top level (a table, a constant) would rerun the whole suite alone: the
+  // tables have tests of their own (tests/app/routes.test.ts) instead.
+  ignoreStatic: true,
   incrementalFile: 'reports/mutation/incremental.json',
   tempDirName: '.stryker-tmp',
   reporters: ['clear-text', 'progress', 'html'],

@@ -14,6 +14,7 @@ export function filter_time(value: unknown): string {
 
 /** A count or amount: unchanged below 10000, whole ten-thousands and "万" up to 99999, else no text. */
 export function filter_num(value: unknown): string {
+  // Stryker disable next-line StringLiteral: any text without leading digits gives no text below
   const text = String(value ?? '')
   const digits = /^\d+/.exec(text)
   if (!digits) return ''

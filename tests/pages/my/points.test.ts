@@ -178,6 +178,7 @@ describe('the conversion screen', () => {
     expect(screen.state.showPopup).toBe(true)
     expect(screen.question).toBe('您确定花费积分3000,将兑换30元到余额吗？')
     screen.cancel()
+    expect(screen.state.showPopup).toBe(false)
     screen.lete(6)
     expect(screen.state).toMatchObject({ isCustom: true, moneyText: '', moneyNum: '' })
     screen.Successful()

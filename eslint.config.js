@@ -21,7 +21,19 @@ const browserOnlyInPlatform = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'public/static/', 'node_modules/', 'test-results/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'public/static/',
+      'node_modules/',
+      'test-results/',
+      'android/',
+      'ios/',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

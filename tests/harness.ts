@@ -33,7 +33,7 @@ export function recordingNav(depth = 1) {
 
 export function makeAjax(fake: FakePlatform, settings = testSettings(), openLogin = () => {}): Ajax {
   const { http, store, ui, device, clock } = fake.platform
-  // Node's WebCrypto digests on a worker thread; a synchronous digest keeps `flush` exact.
+  // Node's own digests, MD5 included, answer at once (the app loads its MD5 code on demand).
   const digest = async (text: string, algorithm: string) => createHash(algorithm).update(text).digest('hex')
   return createAjax({ http, store, ui, device, clock, ...settings, openLogin, digest })
 }
@@ -76,7 +76,7 @@ export function mountScreen<S extends Screen>(
   return { screen, ctx, fake, nav, loginOpened, unload, refreshStopped: () => refreshStopped }
 }
 
-/** Fake timers and clock, leaving setImmediate real so that `flush` can wait for I/O (signing). */
+/** Fake timers and clock, leaving setImmediate real so that `flush` can let promises settle. */
 export function useFakeClock(now = new Date('2026-12-23T10:00:00+08:00')) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
 }
@@ -86,10 +86,22 @@ export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve))
 }
 
+type Responder = Parameters<FakePlatform['on']>[1]
+
 /**
- * Turns the event loop until `done` holds (or gives up after many turns): for a shell with the
- * platform's own digest, whose signing finishes on the thread pool after an unknown number of turns.
+ * Resolves when the fake back end receives a request to `path`, which `respond` answers (no
+ * answer: 404): for waiting on a request that goes out after an unknown number of steps, such
+ * as a screen's view and code loading in the shell.
  */
-export async function until(done: () => boolean, turns = 5000) {
-  for (let i = 0; i < turns && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve))
+export function arrival(
+  fake: FakePlatform,
+  path: string,
+  respond: Responder = () => undefined,
+): Promise<void> {
+  return new Promise((resolve) =>
+    fake.on(path, (request) => {
+      resolve()
+      return respond(request)
+    }),
+  )
 }

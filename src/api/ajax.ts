@@ -153,6 +153,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
       const abort = new AbortController()
       const timer = clock.setTimeout(() => {
         abort.abort()
+        // Stryker disable next-line StringLiteral: the reason is for reading in a debugger; every failure answers alike
         resolve({ kind: 'failed', reason: 'timeout' })
       }, REQUEST_TIMEOUT_MS)
       const settle = (result: HttpResult) => {
@@ -198,6 +199,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
   return async function $ajax(options: AjaxOptions): Promise<AjaxResult> {
     const quiet = typeof options?.url === 'string' && quietPaths.has(options.url)
     try {
+      // Stryker disable next-line OptionalChaining,StringLiteral: a missing options throws here either way, and the message is never shown
       if (typeof options?.url !== 'string' || options.url === '') throw new Error('no url')
       return await send(options, quiet)
     } catch {

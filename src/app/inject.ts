@@ -11,6 +11,7 @@ export function provideAppContext(app: App, context: AppContext) {
 /** The app's services, for the few shared components that act on their own (`Navigation`, `Update`). */
 export function useAppContext(): AppContext {
   const context = inject(key)
+  // Stryker disable next-line StringLiteral: the message is for the developer who forgot to provide it
   if (!context) throw new Error('app context not provided')
   return context
 }

@@ -9,7 +9,8 @@ export function showMoney(value: unknown): string {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return '0.00'
     // A number that carries a float artefact (0.30000000000000004) is shown with two decimals.
-    return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6 ? String(value) : value.toFixed(2)
+    const text = String(value)
+    return /\.\d{3}/.test(text) ? value.toFixed(2) : text
   }
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value
   return '0.00'
@@ -17,8 +18,8 @@ export function showMoney(value: unknown): string {
 
 /** Whole cents of an amount; 0 for anything that is not a finite number. */
 export function toCents(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  // An empty or blank text reads as 0, which is also the answer for what is not a number.
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 

@@ -21,12 +21,16 @@ export interface Entry extends Target {
  * Reads a target: "/route?k=v&…", or "./name" relative to the directory of the current route.
  * Query values arrive as texts. Gives null for a route outside the route table.
  */
+// Stryker disable next-line StringLiteral: any default without a "/" resolves "./" the same way
 export function parseTarget(target: string, currentRoute = ''): Target | null {
   if (typeof target !== 'string') return null
   const q = target.indexOf('?')
+  // Stryker disable next-line EqualityOperator: an address that starts with "?" names no route either way
   let path = q < 0 ? target : target.slice(0, q)
+  // Stryker disable next-line EqualityOperator: an address that starts with "?" names no route either way
   const search = q < 0 ? '' : target.slice(q + 1)
   if (path.startsWith('./')) {
+    // Stryker disable next-line StringLiteral: without a "/" the slice below is empty anyway
     const dir = currentRoute.includes('/') ? currentRoute.slice(0, currentRoute.lastIndexOf('/') + 1) : ''
     path = dir + path.slice(2)
   }
@@ -140,6 +144,7 @@ export class ScreenStack {
   navigateBack(n = 1): boolean {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
     if (count < 1) return false
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: only tab screens use `visible`, and the bottom one is never popped
     for (let i = 0; i < count; i++) this.leave(this.stack.pop()!, i === 0)
     this.listener.show(this.top!)
     this.listener.changed('replace')
@@ -168,6 +173,7 @@ export class ScreenStack {
   private tabEntry(route: string): Entry {
     let entry = this.tabEntries.get(route)
     if (!entry) {
+      // Stryker disable next-line UpdateOperator: ids need only differ
       entry = { id: this.nextId++, route, query: {}, isTab: true }
       this.tabEntries.set(route, entry)
       this.listener.load(entry)
@@ -178,6 +184,7 @@ export class ScreenStack {
   private push(target: Target, kind: 'push' | 'replace', belowShown = true) {
     const below = this.top
     if (below && belowShown) this.listener.hide(below)
+    // Stryker disable next-line UpdateOperator: ids need only differ
     const entry: Entry = { id: this.nextId++, ...target, isTab: false }
     this.stack.push(entry)
     this.listener.load(entry)

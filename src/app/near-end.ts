@@ -4,6 +4,7 @@
  * reach-bottom and for lists with their own scroll area.
  */
 export function onNearEnd(callback: () => void, px = 100): (event: Event) => void {
+  // Stryker disable next-line BooleanLiteral: the first event re-arms it anyway (no height seen yet)
   let armed = true
   let lastHeight = 0
   return (event) => {

@@ -76,6 +76,7 @@ export function createShell(options: {
   /** Runs a controller's handler after every event before it; a failing handler stops nothing else. */
   function queue(id: number, run: (controller: Screen) => unknown) {
     const controller = controllers.get(id)
+    // Stryker disable next-line ConditionalExpression: without a controller the chained step finds none to run
     if (!controller) return
     events = events
       .then(() => controller)
@@ -118,6 +119,7 @@ export function createShell(options: {
           // Work asked for after the screen went has no screen to act on.
           if (!alive()) return null
           const handle = platform.clock.setTimeout(() => {
+            // Stryker disable next-line CallExpression: clearing a timer that has fired does nothing
             timers.delete(handle)
             fn()
           }, ms)
@@ -170,6 +172,7 @@ export function createShell(options: {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
         const index = live.findIndex((s) => s.entry.id === entry.id)
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: an unloading screen is live, and never the first tab at 0
         if (index >= 0) live.splice(index, 1)
       })
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isNetworkFailure, type AjaxResult } from '../../src/api/ajax'
+import { createAjax, isNetworkFailure, type AjaxResult } from '../../src/api/ajax'
 import { api } from '../../src/api/catalogue'
 import { signatureBase } from '../../src/api/sign'
 import { answer, createFakePlatform, envelope, hang, type FakePlatform } from '../../src/platform/fake'
@@ -62,6 +62,24 @@ describe('$ajax request', () => {
         .update(signatureBase('apicommongetbanner', ts, SUFFIX))
         .digest('hex'),
     )
+  })
+
+  it('writes GET fields into the query: lists and objects as JSON, null as empty, undefined left out', async () => {
+    fake.on(api.boxList, () => envelope(200))
+    await call({ url: api.boxList, data: { ids: [1, 2], none: null, gone: undefined, n: 0 } })
+    const { query } = fake.requests[0]
+    expect([...query.keys()]).toEqual(['ids', 'none', 'n', 'timestamp'])
+    expect([query.get('ids'), query.get('none'), query.get('n')]).toEqual(['[1,2]', '', '0'])
+  })
+
+  it.each([undefined, 'get', 'PUT'])('sends a GET for the method %j', async (method) => {
+    fake.on(api.boxList, () => envelope(200))
+    await call({ url: api.boxList, method: method as never, data: { a: 1 } })
+    expect([fake.requests[0].method, fake.requests[0].body, fake.requests[0].query.get('a')]).toEqual([
+      'GET',
+      undefined,
+      '1',
+    ])
   })
 
   it('sends POST fields as a JSON body with the timestamp', async () => {
@@ -141,6 +159,8 @@ describe('$ajax dispatch', () => {
     ],
     ['a body that is not JSON', api.boxList, () => answer('<html>', 502), empty, []],
     ['a JSON list', api.boxList, () => answer('[1,2]'), empty, []],
+    ['a JSON null', api.boxList, () => answer('null'), empty, []],
+    ['a JSON text', api.boxList, () => answer('"ok"'), empty, []],
     [
       'no connection',
       api.boxList,
@@ -175,6 +195,18 @@ describe('$ajax dispatch', () => {
     })
     expect(fake.toasts).toEqual([])
   })
+
+  it.each(['[1,2]', 'null', '<html>'])(
+    'gives the login endpoint no envelope for the body %s',
+    async (body) => {
+      fake.on(api.login, () => answer(body, 200))
+      expect(await call({ url: api.login, method: 'POST' })).toEqual({
+        statusCode: 200,
+        header: {},
+        data: {},
+      })
+    },
+  )
 
   it('gives the login endpoint the plain envelope for code 200', async () => {
     fake.on(api.login, () => envelope(200, { x: 1 }))
@@ -230,6 +262,24 @@ describe('$ajax dispatch', () => {
     expect(fake.requests[0].signal?.aborted).toBe(true)
     expect(fake.toastTexts()).toEqual(['网络连接超时...'])
     expect(fake.control.loading).toBe(false)
+  })
+
+  it('hides its loading indicator when signing fails', async () => {
+    const { http, store, ui, device, clock } = fake.platform
+    const digest = () => Promise.reject(new Error('no digest'))
+    const $ajax = createAjax({
+      http,
+      store,
+      ui,
+      device,
+      clock,
+      ...testSettings(),
+      openLogin: () => {},
+      digest,
+    })
+    expect(await $ajax({ url: api.buyBox })).toEqual({})
+    expect([fake.control.loadingShown, fake.control.loading]).toEqual([1, false])
+    expect(fake.toastTexts()).toEqual(['接口请求失败'])
   })
 
   it.each([{}, { url: '' }, null])('refuses a call it cannot prepare (%j)', async (options) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, statusCode } from '../../src/api/read'
+import { asList, asNumber, asObject, asText, statusCode } from '../../src/api/read'
 
 describe('asText', () => {
   it.each([
@@ -29,5 +29,56 @@ describe('statusCode', () => {
     [Number.NaN, null],
   ])('%j reads as %j', (value, code) => {
     expect(statusCode(value)).toBe(code)
+  })
+})
+
+describe('asText and asNumber', () => {
+  it.each([
+    ['12.5', '12.5'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [Infinity, 'x'],
+    [JSON.parse('1e999'), 'x'],
+    [NaN, 'x'],
+    [null, 'x'],
+    [true, 'x'],
+    [{}, 'x'],
+  ])('asText(%j, "x") → %j', (value, text) => {
+    expect(asText(value, 'x')).toBe(text)
+  })
+
+  it.each([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    [' 3 ', 3],
+    ['0', 0],
+    ['', 7],
+    ['  ', 7],
+    ['abc', 7],
+    ['1e999', 7],
+    [Infinity, 7],
+    [NaN, 7],
+    [null, 7],
+    [false, 7],
+  ])('asNumber(%j, 7) → %j', (value, n) => {
+    expect(asNumber(value, 7)).toBe(n)
+  })
+
+  it('fall back to an empty text and to 0', () => {
+    expect(asText(undefined)).toBe('')
+    expect(asNumber(undefined)).toBe(0)
+  })
+})
+
+describe('asObject and asList', () => {
+  it.each([[null], [[1]], ['x'], [3]])('asObject(%j) is an empty object', (value) => {
+    expect(asObject(value)).toEqual({})
+  })
+
+  it('reads a list of objects, anything else in it as an empty object', () => {
+    const row = { id: 1 }
+    expect(asObject(row)).toBe(row)
+    expect(asList([row, null, 'x'])).toEqual([row, {}, {}])
+    expect(asList({ 0: row })).toEqual([])
   })
 })

@@ -4,7 +4,7 @@ import { throttle } from '../../src/app/throttle'
 import { isNewerVersion } from '../../src/app/version'
 
 describe('filter_time', () => {
-  it.each([undefined, null, '', 0, '0', 'abc', true])('gives "0" for %j', (value) => {
+  it.each([undefined, null, '', 0, '0', 'abc', true, false, 1e13])('gives "0" for %j', (value) => {
     expect(filter_time(value)).toBe('0')
   })
   it('writes local time with two-digit parts', () => {
@@ -23,7 +23,9 @@ describe('filter_num', () => {
     [99999, '9万'],
     [100000, ''],
     ['abc', ''],
+    ['x12345', ''],
     [null, ''],
+    [undefined, ''],
   ])('%j → %j', (value, text) => {
     expect(filter_num(value)).toBe(text)
   })
@@ -35,6 +37,13 @@ describe('filter_Str', () => {
     expect(filter_Str(text)).toBe(text)
     expect(filter_Str(text + 'x')).toBe(text + '...')
     expect(filter_Str(undefined)).toBe('')
+    expect(filter_Str(null)).toBe('')
+  })
+
+  it('counts an emoji as one character and never cuts one in half', () => {
+    const text = '禾'.repeat(41) + '🥤'
+    expect(filter_Str(text)).toBe(text)
+    expect(filter_Str(text + '🥤')).toBe(text + '...')
   })
 })
 
@@ -61,7 +70,9 @@ describe('throttle', () => {
     const shared = throttle((screen: string) => action(screen))
     shared('first instance')
     shared('second instance')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    shared('dropped')
+    vi.advanceTimersByTime(1)
     shared('second instance')
     expect(action.mock.calls).toEqual([['first instance'], ['second instance']])
   })

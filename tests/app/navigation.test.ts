@@ -11,11 +11,24 @@ describe('parseTarget', () => {
       'pages/my/myBonuspoints',
     ],
     ['/pages/my/payment?title=%E7%A6%BE%20a', { route: 'pages/my/payment', query: { title: '禾 a' } }],
+    // A "+" is a blank, as in a form; a plus sign itself comes as %2B.
+    [
+      '/pages/my/payment?title=a+b&sum=1%2B1&+k=',
+      { route: 'pages/my/payment', query: { title: 'a b', sum: '1+1', ' k': '' } },
+    ],
+    ['/pages/my/payment?flag&=x', { route: 'pages/my/payment', query: { flag: '', '': 'x' } }],
     ['/pages/my/payment?bad=%E7%A6', { route: 'pages/my/payment', query: { bad: '%E7%A6' } }],
+    ['//pages/my/payment', { route: 'pages/my/payment', query: {} }],
+    ['./payment', { route: 'pages/my/payment', query: {} }, 'pages/my/my'],
+    ['./pages/my/payment', { route: 'pages/my/payment', query: {} }, 'top'],
     ['/pages/nowhere', null],
     ['./nowhere', null, 'pages/my/my'],
   ])('reads %s', (target, expected, current = '') => {
     expect(parseTarget(target, current)).toEqual(expected)
+  })
+
+  it('reads no address from what is not a text', () => {
+    expect(parseTarget(5 as unknown as string)).toBeNull()
   })
 
   it('writes a target that reads back to the same values', () => {
@@ -113,6 +126,47 @@ describe('ScreenStack', () => {
     stack.navigateTo('/pages/my/myBonuspoints')
     expect(stack.navigateTo('./payment?type=2')).toBe(true)
     expect(stack.top).toMatchObject({ route: 'pages/my/payment', query: { type: '2' } })
+  })
+
+  it('redirects from a tab screen by hiding it, and relaunches onto a tab as that tab', () => {
+    expect(stack.redirectTo('/pages/index/addr')).toBe(true)
+    expect(events).toEqual(['hide mh', 'load addr {}', 'show addr', 'replace'])
+    stack.navigateTo('/pages/index/edit-addr')
+    events.length = 0
+    expect(stack.reLaunch('/pages/mh/mh')).toBe(true)
+    expect(events).toEqual(['unload edit-addr', 'unload addr', 'show mh', 'replace'])
+    expect(stack.stack.map((e) => [e.route, e.isTab])).toEqual([['pages/mh/mh', true]])
+  })
+
+  it('refuses to push or redirect to the first tab, and switching to the tab shown changes nothing', () => {
+    expect(stack.navigateTo('/pages/mh/mh')).toBe(false)
+    expect(stack.redirectTo('/pages/mh/mh')).toBe(false)
+    expect(stack.switchTab('/pages/mh/mh')).toBe(true)
+    expect(events).toEqual([])
+  })
+
+  it('goes back as many screens as asked, a count below 1 as 1', () => {
+    for (const route of ['addr', 'edit-addr', 'search', 'status']) stack.navigateTo(`/pages/index/${route}`)
+    expect(stack.navigateBack(2)).toBe(true)
+    expect(routes()).toEqual(['mh', 'addr', 'edit-addr'])
+    expect(stack.navigateBack(0)).toBe(true)
+    expect(routes()).toEqual(['mh', 'addr'])
+  })
+
+  it('rewrites the query of the top screen in place, and has none to rewrite before it starts', () => {
+    stack.navigateTo('/pages/index/addr?type=1')
+    events.length = 0
+    expect(stack.replaceQuery({ type: '2' })).toBe(true)
+    expect(stack.top?.query).toEqual({ type: '2' })
+    expect(events).toEqual(['replace'])
+    const empty = new ScreenStack({ load() {}, show() {}, hide() {}, unload() {}, changed() {} })
+    expect(empty.replaceQuery({})).toBe(false)
+  })
+
+  it('starts on the home tab when the address is the home tab itself', () => {
+    const s = new ScreenStack({ load() {}, show() {}, hide() {}, unload() {}, changed() {} })
+    s.start('pages/mh/mh')
+    expect(s.stack.map((e) => [e.route, e.isTab])).toEqual([['pages/mh/mh', true]])
   })
 
   it('opens a pasted deep address above the home tab, and a tab address as that tab', () => {

@@ -89,6 +89,57 @@ describe('page list', () => {
     expect(list.state).toMatchObject({ isAll: false, nothing: true, hasRows: false })
   })
 
+  it.each([
+    // lastNeedsRows, rows, current page, last page → all loaded
+    [false, 1, 2, 2, true],
+    [false, 0, 2, 2, true],
+    [false, 1, 1, 2, false],
+    [true, 1, 2, 2, true],
+    [true, 0, 2, 2, false],
+    [true, 1, 1, 2, false],
+  ])(
+    'lastNeedsRows %s, %i rows on page %i of %i: all loaded %s',
+    async (lastNeedsRows, count, current, last, isAll) => {
+      const back = pages()
+      const list = createPageList({ fetch: back.fetch, lastNeedsRows })
+      const first = list.reload()
+      back.reply(
+        0,
+        Array.from({ length: count }, (_, id) => ({ id })),
+        current,
+        last,
+      )
+      await first
+      expect(list.state).toMatchObject({ isAll, hasRows: count > 0, nothing: false, total: 9, page: 1 })
+    },
+  )
+
+  it.each([
+    ['no current page', { last_page: 1 }],
+    ['no last page', { current_page: 2 }],
+    ['neither', {}],
+  ])('never counts an answer with %s as the last page', async (_, pages) => {
+    const list = createPageList({
+      fetch: async () => ({ code: 200, data: { data: [{ id: 1 }], total: 9, ...pages } }),
+    })
+    expect(await list.reload()).toBe(true)
+    expect(list.state.isAll).toBe(false)
+  })
+
+  it('says whether an answer was taken, and starts over empty on restart', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const taken = list.reload()
+    back.reply(0, [], 1, 1, 0)
+    expect(await taken).toBe(true)
+    expect(list.state).toMatchObject({ isAll: true, nothing: true })
+    const restarted = list.restart()
+    expect(list.state).toMatchObject({ rows: [], isAll: false, nothing: false, page: 0, loading: true })
+    back.waiting[1].answer({ code: 500 })
+    expect(await restarted).toBe(false)
+    expect(list.state.loading).toBe(false)
+  })
+
   it('keeps its rows on a failed or malformed answer', async () => {
     const back = pages()
     const list = createPageList({ fetch: back.fetch })

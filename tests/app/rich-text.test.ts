@@ -2,17 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '../../src/app/rich-text'
 
-type Probe = Window & { ran?: string[] }
-const probe = window as Probe
-
-/** Puts sanitised markup into the page, lets anything it could start run, and says what ran. */
-async function render(html: string) {
-  probe.ran = []
+/**
+ * Puts sanitised markup into a page. jsdom runs no page scripts or handlers here, so the checks
+ * look at what is left: nothing that could run must remain.
+ */
+function render(html: string) {
   const host = document.createElement('div')
   host.innerHTML = sanitizeHtml(html)
-  document.body.appendChild(host)
-  await new Promise((resolve) => setTimeout(resolve, 20))
-  for (const a of host.querySelectorAll('a')) a.click()
   return host
 }
 
@@ -28,9 +24,8 @@ describe('the rich-text sanitiser', () => {
     ],
     ['an object', '<object data="javascript:window.ran.push(\'object\')"></object><embed src="x.swf">'],
     ['an svg handler', '<svg><animate onbegin="window.ran.push(\'svg\')" attributeName="x" dur="1s"/></svg>'],
-  ])('runs nothing of %s', async (_, payload) => {
-    const host = await render(`<p>正文</p>${payload}`)
-    expect(probe.ran).toEqual([])
+  ])('leaves nothing that could run of %s', (_, payload) => {
+    const host = render(`<p>正文</p>${payload}`)
     expect(host.querySelector('script, iframe, object, embed')).toBeNull()
     const attributes = [...host.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name))
     expect(attributes.filter((name) => name.startsWith('on'))).toEqual([])
@@ -45,6 +40,32 @@ describe('the rich-text sanitiser', () => {
     expect(html).toBe(
       '<h3>标题</h3><p><strong>粗</strong><em>斜</em></p><ul><li>一</li></ul><a href="https://example.com/a" target="_blank" rel="noopener noreferrer">链接</a><img src="https://img.test/a.png" alt="图">',
     )
+  })
+  it.each([
+    ['a tel: address', 'tel:10086'],
+    ['a mailto: address', 'mailto:a@example.com'],
+    ['a relative address', '/pages/my/payment'],
+    ['a protocol-relative address', '//evil.example/x'],
+    ['an address with http:// inside it', 'x-http://evil.example/'],
+  ])('drops %s from links and pictures', (_, address) => {
+    const host = render(`<a href="${address}">链接</a><img src="${address}">`)
+    expect(host.querySelector('a')!.hasAttribute('href')).toBe(false)
+    expect(host.querySelector('img')!.hasAttribute('src')).toBe(false)
+    expect(host.textContent).toBe('链接')
+  })
+
+  it.each(['http://example.com/a', 'HTTPS://example.com/a'])('keeps the address %s', (address) => {
+    expect(render(`<a href="${address}">链接</a>`).querySelector('a')!.getAttribute('href')).toBe(address)
+  })
+
+  it('drops forms and their fields, keeping their text', () => {
+    const host = render('<form action="https://evil.example/"><input name="pwd"><button>登录</button></form>')
+    expect(host.innerHTML).toBe('登录')
+  })
+
+  it('drops a style sheet after the content, which would restyle the whole app', () => {
+    const host = render('<p>正文</p><style>body { display: none }</style>')
+    expect(host.innerHTML).toBe('<p>正文</p>')
   })
 })
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../src/api/catalogue'
-import type { Navigation, Screen, ScreenFactory } from '../../src/app/screen'
+import type { Navigation, Screen, ScreenContext, ScreenFactory } from '../../src/app/screen'
 import { createShell, type PageLoader } from '../../src/app/shell'
 import editAddr from '../../src/pages/index/edit-addr'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
-import { flush, testSettings, until, useFakeClock } from '../harness'
+import unbuilt from '../../src/app/unbuilt'
+import { arrival, flush, mountScreen, testSettings, useFakeClock } from '../harness'
 
 let fake: FakePlatform
 let events: string[]
@@ -67,9 +68,10 @@ describe('shell', () => {
       })),
       view: new Promise((resolve) => viewArrives.push(() => resolve({}))),
     })
+    const sent = arrival(fake, api.boxList)
     const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: slowView })
     shell.start()
-    await until(() => fake.sent(api.boxList).length > 0)
+    await sent
     expect(fake.sent(api.boxList)).toHaveLength(1)
     expect(shell.live[0].view).toBeNull()
     viewArrives.forEach((arrive) => arrive())
@@ -288,6 +290,44 @@ describe('shell', () => {
     })
   })
 
+  it('steps the history back as many screens as the app went back', async () => {
+    const shell = start()
+    const back = vi.spyOn(fake.platform.navHost, 'back')
+    for (const route of ['addr', 'edit-addr', 'search']) shell.context.nav.navigateTo(`/pages/index/${route}`)
+    shell.context.nav.navigateBack(2)
+    expect(back.mock.calls).toEqual([[2]])
+    await flush()
+    expect(reachable()).toEqual(['pages/mh/mh', 'pages/index/addr'])
+  })
+
+  it('leaves the stack and an open dialog alone on a history step to the same or a later screen', async () => {
+    const shell = start()
+    shell.context.nav.navigateTo('/pages/index/addr')
+    shell.context.nav.navigateTo('/pages/index/edit-addr')
+    fake.control.holdDialogs = true
+    const answer = vi.fn()
+    void fake.platform.ui.confirm({ message: '确定删除吗？' }).then(answer)
+    const back = vi.spyOn(fake.platform.navHost, 'back')
+    fake.pop({ target: 'pages/index/edit-addr', depth: 3 })
+    fake.pop({ target: 'pages/index/status', depth: 4 })
+    await flush()
+    expect(shell.stack.stack.map((e) => e.route)).toEqual([
+      'pages/mh/mh',
+      'pages/index/addr',
+      'pages/index/edit-addr',
+    ])
+    expect(answer).not.toHaveBeenCalled()
+    // The later entry is not the app's: the history goes back to the screen shown.
+    expect(back.mock.calls).toEqual([[1]])
+  })
+
+  it('opens a tab typed by hand as that tab', async () => {
+    const shell = start()
+    shell.context.nav.navigateTo('/pages/index/addr')
+    fake.pop({ target: 'pages/mh/mh', depth: null })
+    expect(shell.stack.stack.map((e) => [e.route, e.isTab])).toEqual([['pages/mh/mh', true]])
+  })
+
   it('opens a reloaded deep address with its query above the home tab, one back press from it', async () => {
     const shell = start('pages/index/addr?type=1&id=5')
     await flush()
@@ -338,7 +378,7 @@ describe('shell', () => {
     shell.context.nav.navigateTo('/pages/index/edit-addr?type=change&id=7')
     let answer = (_: ReturnType<typeof envelope>) => {}
     fake.on(api.addressDetail, () => envelope(200, {}))
-    fake.on(api.userAddressChange, () => new Promise((resolve) => (answer = resolve)))
+    const saved = arrival(fake, api.userAddressChange, () => new Promise((resolve) => (answer = resolve)))
     await flush()
     const form = shell.live.find((s) => s.entry.route === 'pages/index/edit-addr')!.controller as ReturnType<
       typeof editAddr
@@ -351,7 +391,7 @@ describe('shell', () => {
       form.set_field(field, value)
     form.state.region = { province: '浙江省', city: '杭州市', area: '西湖区' }
     form.save()
-    await until(() => fake.sent(api.userAddressChange).length > 0)
+    await saved
     expect(fake.sent(api.userAddressChange)).toHaveLength(1)
     // The user goes back while the save is on its way; the answer comes after.
     fake.pressBack()
@@ -396,5 +436,107 @@ describe('shell', () => {
     await flush()
     expect(shell.stack.depth).toBe(depth)
     expect(fake.navRecords.filter((r) => r.kind === 'leave')).toHaveLength(left)
+  })
+
+  describe('what a screen is given', () => {
+    const contexts = new Map<string, ScreenContext>()
+    const delivered: string[] = []
+    const capture: PageLoader = (route) =>
+      loaded((ctx) => {
+        contexts.set(route, ctx)
+        return { onReachBottom: () => void delivered.push(route) }
+      })
+    const screenOf = (shell: ReturnType<typeof createShell>, route: string) =>
+      shell.live.find((s) => s.entry.route === route)!
+
+    beforeEach(() => {
+      contexts.clear()
+      delivered.length = 0
+    })
+
+    it('moves the stack from a screen only while that screen is on top', async () => {
+      const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: capture })
+      shell.start()
+      shell.context.nav.navigateTo('/pages/index/addr')
+      await flush()
+      const home = contexts.get('pages/mh/mh')!.nav
+      expect([
+        home.navigateTo('/pages/my/payment'),
+        home.redirectTo('/pages/my/payment'),
+        home.switchTab('/pages/my/my'),
+        home.navigateBack(1),
+        home.reLaunch('/pages/my/my'),
+        home.replaceQuery({ a: '1' }),
+      ]).toEqual([false, false, false, false, false, false])
+      const addr = contexts.get('pages/index/addr')!.nav
+      expect([
+        addr.depth(),
+        addr.replaceQuery({ a: '1' }),
+        addr.navigateTo('/pages/index/edit-addr'),
+      ]).toEqual([2, true, true])
+      await flush()
+      expect(addr.navigateBack(1)).toBe(false)
+      expect(contexts.get('pages/index/edit-addr')!.nav.redirectTo('/pages/index/search')).toBe(true)
+      await flush()
+      expect(contexts.get('pages/index/search')!.nav.navigateBack(1)).toBe(true)
+      expect(addr.switchTab('/pages/my/my')).toBe(true)
+      await flush()
+      expect(contexts.get('pages/my/my')!.nav.reLaunch('/pages/index/status')).toBe(true)
+      expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/index/status'])
+    })
+
+    it('marks which screens show, and lets a screen stop its refresh indicator', async () => {
+      fake.control.initialTarget = 'pages/index/addr'
+      const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: capture })
+      shell.start()
+      await flush()
+      const visible = () => shell.live.map((s) => [s.entry.route, s.visible, s.refreshing])
+      expect(visible()).toEqual([
+        ['pages/mh/mh', false, false],
+        ['pages/index/addr', true, false],
+      ])
+      shell.context.nav.navigateTo('/pages/index/edit-addr')
+      await flush()
+      expect(visible().map(([, shown]) => shown)).toEqual([false, false, true])
+      screenOf(shell, 'pages/index/edit-addr').refreshing = true
+      contexts.get('pages/index/edit-addr')!.stopPullDownRefresh()
+      expect(screenOf(shell, 'pages/index/edit-addr').refreshing).toBe(false)
+      const gone = screenOf(shell, 'pages/index/edit-addr')
+      shell.context.nav.navigateBack()
+      expect(gone.visible).toBe(false)
+      await flush()
+      expect(visible()).toEqual([
+        ['pages/mh/mh', false, false],
+        ['pages/index/addr', true, false],
+      ])
+    })
+
+    it('delivers events to live screens only, and runs no delayed step for a screen that has gone', async () => {
+      const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: capture })
+      shell.start()
+      shell.context.nav.navigateTo('/pages/index/addr')
+      await flush()
+      const addr = screenOf(shell, 'pages/index/addr').entry.id
+      shell.deliver(addr, 'onReachBottom')
+      await flush()
+      const ran: string[] = []
+      const ctx = contexts.get('pages/index/addr')!
+      shell.context.nav.navigateBack()
+      await flush()
+      shell.deliver(addr, 'onReachBottom')
+      expect(ctx.later(() => ran.push('late'), 10)).toBeNull()
+      vi.advanceTimersByTime(10)
+      await flush()
+      expect([delivered, ran]).toEqual([['pages/index/addr'], []])
+    })
+  })
+})
+
+describe('the screen of a route not built yet', () => {
+  it('names its route and stops its refresh indicator at once', () => {
+    const { screen, refreshStopped } = mountScreen(unbuilt, { route: 'pages/sale/sale' })
+    expect(screen.route).toBe('pages/sale/sale')
+    screen.onPullDownRefresh()
+    expect(refreshStopped()).toBe(1)
   })
 })

@@ -12,7 +12,7 @@ import { createFakePlatform, envelope, type FakePlatform } from '../../src/platf
 import { createNativePlatform, type WebView } from '../../src/platform/native'
 import { isNativeShell } from '../../src/platform/native/detect'
 import { createRecordedPlugins, type RecordedPlugins } from '../support/capacitor-plugins'
-import { flush, testSettings, until, useFakeClock } from '../harness'
+import { arrival, flush, testSettings, useFakeClock } from '../harness'
 
 let fake: FakePlatform
 let recorded: RecordedPlugins
@@ -160,21 +160,22 @@ describe('a payment in the system browser', () => {
   it('leaves for the payment page and, back in the app, asks the back end about the order once', async () => {
     recorded.state.preferences.set('access-token', JSON.stringify('token-1'))
     fake.on(api.withdraw, () => envelope(200, { money: '1.00' }))
-    fake.on(api.getPayment, () => envelope(200, { is_wx: 1, is_zfb: 1 }))
+    const rowsAsked = arrival(fake, api.getPayment, () => envelope(200, { is_wx: 1, is_zfb: 1 }))
     fake.on(api.domainName, () => envelope(200, { wx_domain: 'https://pay.test/pay/wx', zfb_domain: '' }))
-    fake.on(api.versionUpdate, () => envelope(200, { version: '1.1.6' }))
-    fake.on(api.orderQuery, () => envelope(200, {}, '支付成功'))
+    const handedOff = arrival(fake, api.versionUpdate, () => envelope(200, { version: '1.1.6' }))
+    const queried = arrival(fake, api.orderQuery, () => envelope(200, {}, '支付成功'))
     const shell = await nativeShell()
     shell.context.nav.navigateTo(`/pages/my/payment?type=5&money=59.90&order=${ORDER}&num=1&category_id=3`)
     const top = () => shell.live.find((s) => s.entry.id === shell.stack.top?.id)!
-    await until(() => top().controller !== null && fake.sent(api.getPayment).length > 0)
+    await rowsAsked
     shell.deliver(top().entry.id, 'onReady')
     const cashier = top().controller as unknown as ReturnType<typeof payment>
-    await until(() => cashier.visibleRows.length > 0)
+    await flush()
     const wechat = cashier.visibleRows.find(({ row }) => row.label.includes('微信'))!
     cashier.choosePayType(wechat.row, wechat.index)
     cashier.payment()
-    await until(() => recorded.called('Browser.open').length > 0)
+    await handedOff
+    await flush()
     const { url } = recorded.called('Browser.open')[0] as { url: string }
     expect(new URL(url).searchParams.get('order_number')).toBe(ORDER)
     expect(fake.sent(api.orderQuery)).toEqual([])
@@ -182,7 +183,7 @@ describe('a payment in the system browser', () => {
     // The in-app browser is closed (all iOS reports); Android also reports the app resuming.
     fake.confirms.length = 0
     recorded.emit('Browser', 'browserFinished')
-    await until(() => fake.sent(api.orderQuery).length > 0)
+    await queried
     expect(fake.sent(api.orderQuery)).toHaveLength(1)
     recorded.emit('App', 'resume')
     await flush()

@@ -11,11 +11,11 @@ import { createRedEnvelopes } from '../../components/red-envelopes'
 
 /** The warehouse tabs; a tab's id is also the `status` the list is asked for. */
 export const titleArray = [
-  { id: 0, text: '待开盒' },
-  { id: 1, text: '商品盒' },
-  { id: 2, text: '红包盒' },
-  { id: 3, text: '领红包' },
-  { id: 4, text: '寄售中' },
+  { id: 0, name: '待开盒' },
+  { id: 1, name: '商品盒' },
+  { id: 2, name: '红包盒' },
+  { id: 3, name: '领红包' },
+  { id: 4, name: '寄售中' },
 ] as const
 
 /** Tab of the envelopes waiting to be collected. */

@@ -11,11 +11,11 @@ import { createRedEnvelopes } from '../../components/red-envelopes'
 
 /** The tabs; a tab's id is also the `status` the list is asked for. */
 export const titleArray = [
-  { id: 1, text: '拼团中' },
-  { id: 2, text: '拼团成功' },
-  { id: 3, text: '拼团失败' },
-  { id: 4, text: '待领取' },
-  { id: 5, text: '寄售中' },
+  { id: 1, name: '拼团中' },
+  { id: 2, name: '拼团成功' },
+  { id: 3, name: '拼团失败' },
+  { id: 4, name: '待领取' },
+  { id: 5, name: '寄售中' },
 ] as const
 
 /** The status text each tab puts on its cards (none on "寄售中"). */

@@ -121,3 +121,67 @@ describe('order confirmation', () => {
     expect(Array.from(screen.state.remark)).toHaveLength(100)
   })
 })
+
+describe('order confirmation: answers that do not reach the cashier', () => {
+  it('starts empty, and reads no type or key as a plain purchase without key', () => {
+    const { screen } = mountScreen(subOrder, { route: 'pages/index/sub-order' })
+    expect(screen.state).toMatchObject({
+      isGroup: false,
+      orderId: '',
+      address: null,
+      remark: '',
+      total: '0.00',
+    })
+    expect(Object.values(screen.state.order)).toEqual(['', '', '', '', '', 0, '', ''])
+    screen.onLoad({})
+    expect([screen.state.isGroup, screen.state.orderId]).toEqual([false, ''])
+  })
+
+  it('keeps what it shows when a later read fails, or answers after the screen has gone', async () => {
+    const m = await open('0', api.notPayOrderSearch, api.notPayOrderSubmit, [{ address, order: line }])
+    m.fake.on(api.notPayOrderSearch, () => envelope(500, { address: null, order: {} }))
+    m.screen.onShow()
+    await flush()
+    expect(m.screen.state.order.goods_name).toBe('马克杯')
+    m.fake.on(api.notPayOrderSearch, () => envelope(200, { address: null, order: {} }))
+    m.screen.onShow()
+    m.unload()
+    await flush()
+    expect([m.screen.state.order.goods_name, m.screen.state.address?.id]).toEqual(['马克杯', '8'])
+  })
+
+  it.each([
+    ['a refusal', envelope(400, { order_number: 'HD1' }, '库存不足')],
+    ['no order number', envelope(200, { order_number: '' })],
+  ])('stays on %s, with its toast, and can be sent again', async (_, refusal) => {
+    const m = await open('0', api.notPayOrderSearch, api.notPayOrderSubmit, [{ address, order: line }])
+    m.fake.on(api.notPayOrderSubmit, () => refusal)
+    m.screen.sub_pay()
+    await flush()
+    expect(m.nav.calls).toEqual([])
+    vi.advanceTimersByTime(1000)
+    m.fake.on(api.notPayOrderSubmit, () => envelope(200, { order_number: 'HD2' }))
+    m.fake.control.toastShowing = '请稍候'
+    m.screen.sub_pay()
+    await flush()
+    expect(m.fake.sent(api.notPayOrderSubmit)).toHaveLength(2)
+    expect(m.nav.calls).toEqual([['redirectTo', '/pages/my/payment?type=1&order=HD2&money=59.70']])
+    expect(m.fake.control.toastShowing).toBeNull()
+  })
+
+  it('sends one order at a time, and steers nowhere once the screen has gone', async () => {
+    const m = await open('0', api.notPayOrderSearch, api.notPayOrderSubmit, [{ address, order: line }])
+    let answer = (_: ReturnType<typeof envelope>) => {}
+    m.fake.on(api.notPayOrderSubmit, () => new Promise((resolve) => (answer = resolve)))
+    m.screen.sub_pay()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    m.screen.sub_pay()
+    await flush()
+    expect(m.fake.sent(api.notPayOrderSubmit)).toHaveLength(1)
+    m.unload()
+    answer(envelope(200, { order_number: 'HD3' }))
+    await flush()
+    expect(m.nav.calls).toEqual([])
+  })
+})

@@ -124,8 +124,25 @@ describe('the membership screen', () => {
     expect(fake.sent(api.createTradeNo)).toHaveLength(0)
   })
 
-  it('stays on a refused order', async () => {
-    const { screen, nav } = open({ trade: () => envelope(400, {}, '套餐已下架') })
+  it('has no plan before the answers, and keeps the plans and membership when a reload is refused', async () => {
+    const { screen, fake } = open()
+    expect(screen.state).toMatchObject({ tcList: [], allMoney: '', combo_id: '' })
+    await flush()
+    fake.on(api.isOpenMembership, () => envelope(500, { is_vip: 1 }))
+    fake.on(api.openMembership, () => envelope(500, { combo_list: [] }))
+    screen.chooseTc(1)
+    screen.onShow()
+    await flush()
+    expect(screen.state).toMatchObject({ tcIndex: 1, combo_id: '12' })
+    expect(screen.state.tcList).toHaveLength(3)
+    expect(screen.state.dataObj.nickname).toBe('禾朵')
+  })
+
+  it.each([
+    ['a refused order', envelope(400, { order_number: 'HDM 9' }, '套餐已下架')],
+    ['an order without number', envelope(200, { order_number: '' })],
+  ])('stays on %s', async (_, trade) => {
+    const { screen, nav } = open({ trade: () => trade })
     await flush()
     screen.goPay()
     await flush()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
 import type { Query } from '../../../src/app/navigation'
 import type { Settings } from '../../../src/settings'
-import payment, { RESULT_TEXT, RESULT_TITLE } from '../../../src/pages/my/payment'
+import payment from '../../../src/pages/my/payment'
 import { answer, createFakePlatform, envelope, type FakePlatform } from '../../../src/platform/fake'
 import { flush, mountScreen, testSettings, useFakeClock } from '../../harness'
 
@@ -493,10 +493,13 @@ describe('cashier: the return from the payment web page', () => {
     const m = await handedOff()
     await comeBack(m, '已完成')
     expect(m.fake.confirms).toEqual([
-      { title: RESULT_TITLE, message: RESULT_TEXT, cancelText: '未支付', confirmText: '已完成' },
+      {
+        title: '购买结果确定',
+        message: '请确定您的购买是否完成，选择相对应的操作!',
+        cancelText: '未支付',
+        confirmText: '已完成',
+      },
     ])
-    expect(RESULT_TITLE).toBe('购买结果确定')
-    expect(RESULT_TEXT).toBe('请确定您的购买是否完成，选择相对应的操作!')
     expect(m.fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
       expect.objectContaining({ out_trade_no: ORDER, type: '1' }),
     ])
@@ -555,7 +558,7 @@ describe('cashier: the return from the payment web page', () => {
     m.fake.control.holdDialogs = true
     m.screen.onShow()
     await flush()
-    expect(m.fake.confirms.map((c) => c.title)).toEqual([RESULT_TITLE])
+    expect(m.fake.confirms.map((c) => c.title)).toEqual(['购买结果确定'])
     // What the shell does on the back key while a dialog shows.
     expect(m.fake.platform.ui.dismiss()).toBe(true)
     await flush()
@@ -601,7 +604,7 @@ describe('cashier: pending marks left behind', () => {
     expect(fake.confirms).toEqual([])
     m.screen.onReady()
     await flush()
-    expect(fake.confirms.map((c) => c.title)).toEqual([RESULT_TITLE])
+    expect(fake.confirms.map((c) => c.title)).toEqual(['购买结果确定'])
     expect(fake.sent(api.orderQuery).map((r) => r.json)).toEqual([
       expect.objectContaining({ out_trade_no: ORDER, type: '1' }),
     ])
@@ -645,5 +648,40 @@ describe('cashier: pending marks left behind', () => {
     await confirmPay(m)
     expect(m.fake.opened).toHaveLength(1)
     expect(m.fake.data.get('isPay')).toMatchObject({ isPayStatus: true, order: ORDER })
+  })
+})
+
+describe('cashier: before its query', () => {
+  it('starts empty, with the three rows and WeChat type "1"; a query without fields leaves it empty', () => {
+    const { screen } = mountScreen(payment, { route: 'pages/my/payment' })
+    const empty = {
+      type: '',
+      money: '',
+      orderNum: '',
+      num: '',
+      category_id: '',
+      souceType: '',
+      popupText: '',
+    }
+    expect(screen.state).toMatchObject({ ...empty, openType: '', vxType: '1', brand: 'Android' })
+    expect(screen.state.payList.map((r) => [r.id, r.label, r.icon, r.show])).toEqual([
+      [1, '微信', 'static/icon/weixinicon.png', true],
+      [2, '支付宝', 'static/icon/zfbicon.png', true],
+      [3, '余额', 'static/icon/jinbi.png', true],
+    ])
+    screen.onLoad({})
+    expect(screen.state).toMatchObject(empty)
+  })
+})
+
+describe('cashier: a refused balance', () => {
+  it('keeps the rows as they were and the balance empty, asking for no methods', async () => {
+    const fake = createFakePlatform()
+    backend(fake)
+    fake.on(api.withdraw, () => envelope(500, { money: '100.00' }))
+    const m = await open(boxQuery, { fake })
+    expect(rowsShown(m)).toEqual(['微信', '支付宝', '余额'])
+    expect(m.fake.sent(api.getPayment)).toEqual([])
+    expect(m.screen.shownBalance).toBe('')
   })
 })

@@ -39,6 +39,8 @@ describe('how points show', () => {
     [19999, '2.00w', '1.9999w'],
     [1230000, '123.00w', '123w'],
     ['56000', '5.60w', '5.6w'],
+    [10203, '1.02w', '1.0203w'],
+    [12345.5, '1.23w', '1.23455w'],
     [9999, '9999', '9999'],
     [0, '0', '0'],
     ['', '0', '0'],
@@ -193,6 +195,7 @@ describe('the conversion screen', () => {
     expect(screen.state.showPopup).toBe(true)
     expect(screen.question).toBe('您确定花费积分3000,将兑换30元到余额吗？')
     screen.cancel()
+    expect(screen.state.showPopup).toBe(false)
     screen.lete(6)
     expect(screen.state).toMatchObject({ isCustom: true, moneyText: '', moneyNum: '' })
     screen.Successful()
@@ -222,6 +225,35 @@ describe('the conversion screen', () => {
     vi.advanceTimersByTime(RELOAD_MS)
     await flush()
     expect(fake.sent(api.myIntegral)).toHaveLength(2)
+  })
+
+  it('starts on the first chip with nothing asked; a typed amount is checked as typed', async () => {
+    const { screen, fake } = open()
+    expect(screen.state).toMatchObject({
+      configs: 1,
+      moneyText: '10',
+      moneyNum: '',
+      isCustom: false,
+      showPopup: false,
+    })
+    expect(screen.question).toBe('您确定花费积分0,将兑换0.00元到余额吗？')
+    await flush()
+    screen.lete(6)
+    screen.inputNum('7')
+    screen.Successful()
+    expect(screen.question).toBe('您确定花费积分700,将兑换7元到余额吗？')
+    screen.lete(99)
+    expect(screen.state).toMatchObject({ configs: 99, moneyText: '', isCustom: false })
+    expect(fake.toastTexts()).toEqual([])
+  })
+
+  it('keeps the points it shows when a reload is refused', async () => {
+    const { screen, fake } = open()
+    await flush()
+    fake.on(api.myIntegral, () => envelope(500, { integral: 1, integral_rate: 1 }))
+    screen.onLoad()
+    await flush()
+    expect([screen.shownPoints, screen.shownRate]).toEqual(['1.2345w', '100'])
   })
 
   it('closes the popup on a refusal, stays and reloads', async () => {

@@ -64,7 +64,8 @@ describe('the withdrawal amount check', () => {
     // The balance is not checked here (the back end holds it), nor is an unknown balance.
     ['500', info({ money: '1.00' }), 500],
     ['10', info({ money: '' }), 10],
-  ])('%j passes as %i yuan', (text, withdrawInfo, yuan) => {
+    ['10', info({ money: ' ' }), 10],
+  ])('%j with %j passes as %i yuan', (text, withdrawInfo, yuan) => {
     expect(checkMoney(text, withdrawInfo, false)).toEqual({ ok: true, yuan })
   })
 
@@ -115,10 +116,49 @@ describe('the withdrawal screen', () => {
     expect(screen.state).toMatchObject({ titleIndex: 3, money: '100', isCustom: false })
   })
 
-  it('asks for a bound account before the popup', async () => {
-    const { screen, fake } = await open(info({ account: { name: '张三', number: '' } }))
+  it.each([
+    { name: '张三', number: '' },
+    { name: '', number: '13800000001' },
+  ])('asks for a bound account before the popup (%j)', async (account) => {
+    const { screen, fake } = await open(info({ account }))
     screen.goTixian()
     expect(fake.toastTexts()).toEqual(['请先绑定支付宝账户'])
+    expect(screen.state.showConfirm).toBe(false)
+  })
+
+  it.each([
+    [envelope(200, { is_vip: 1 }), true],
+    [envelope(200, { is_vip: '1' }), true],
+    [envelope(200, { is_vip: 2 }), false],
+    [envelope(401, { is_vip: 1 }), false],
+  ])('reads membership from %j: member %s', async (membership, isVip) => {
+    const m = mountScreen(tixianMoney, { route: 'pages/my/tixianMoney' })
+    m.fake.on(api.withdraw, () => envelope(200, info()))
+    m.fake.on(api.isOpenMembership, () => membership)
+    m.screen.onShow()
+    await flush()
+    expect(m.screen.state.isVip).toBe(isVip)
+  })
+
+  it('keeps the information it has when a reload is refused', async () => {
+    const m = await open(info({ money: '88.00' }))
+    m.fake.on(api.withdraw, () => envelope(500, info({ money: '1.00' })))
+    m.screen.onShow()
+    await flush()
+    expect(m.screen.shownMoney).toBe('88.00')
+  })
+
+  it('opens the records and the account binding, and closes the popup on cancel', async () => {
+    const { screen, nav } = await open()
+    screen.r_btn()
+    screen.goBind()
+    expect(nav.calls).toEqual([
+      ['navigateTo', '/pages/my/tixianDetails?type=1'],
+      ['navigateTo', '/pages/my/bindTixian'],
+    ])
+    screen.goTixian()
+    expect(screen.state.showConfirm).toBe(true)
+    screen.cancel()
     expect(screen.state.showConfirm).toBe(false)
   })
 

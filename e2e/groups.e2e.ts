@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createPayOrder } from '../devserver/payments'
-import { hidden, onRoute, screen, toast, useApp, visible } from './support'
+import { hidden, joinOpenGroup, onRoute, screen, toast, useApp, visible } from './support'
 
 const app = useApp()
 const MEMBER = 'demo-openid-2'
@@ -136,7 +136,7 @@ describe('my groups', () => {
 
   it('follows an open group joined in the shop into "拼团中", in that same group', async () => {
     const page = await app.open({ route: 'pages/index/details?id=301', signedInAs: MEMBER })
-    await screen(page).getByText('去拼团').first().click()
+    await joinOpenGroup(screen(page))
     await expect.poll(() => page.url()).toMatch(/id=1\d{6}/)
     const groupId = Number(new URL(page.url()).hash.match(/id=(\d+)/)![1])
     await screen(page).locator('footer').getByText('一键拼团').click()

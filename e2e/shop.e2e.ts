@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { onRoute, routeOf, screen, toast, useApp, visible } from './support'
+import { joinOpenGroup, onRoute, routeOf, screen, toast, useApp, visible } from './support'
 
 const app = useApp()
 
@@ -132,7 +132,7 @@ describe('the group-buy shop', () => {
     const page = await app.open({ route: `pages/index/details?id=${GOODS}`, signedInAs: 'demo-openid-2' })
     const detail = screen(page)
     await visible(detail.getByText('去拼团'))
-    await detail.getByText('去拼团').first().click()
+    await joinOpenGroup(detail)
     await expect.poll(() => Number(query(page).get('id'))).toBeGreaterThan(1_000_000)
     const groupId = Number(query(page).get('id'))
     await visible(screen(page).getByText('北欧风陶瓷马克杯', { exact: false }))

@@ -155,3 +155,20 @@ export function toast(page: Page, text: string) {
 export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hdw:')))
 }
+
+/**
+ * Taps "去拼团" on the goods detail's open group that misses the most shoppers. Other shoppers
+ * fill the open groups as time passes and a full group is closed; that one stays open for half of
+ * its cycle or more, longer than a test takes to join it.
+ */
+export async function joinOpenGroup(detail: Locator) {
+  await visible(detail.getByText('去拼团'))
+  const missing = (await detail.locator('.group .missing').allInnerTexts()).map((text) =>
+    Number(/还差(\d+)人/.exec(text)?.[1] ?? 0),
+  )
+  await detail
+    .locator('.group')
+    .nth(missing.indexOf(Math.max(...missing)))
+    .getByText('去拼团')
+    .click()
+}

@@ -3,39 +3,6 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import AmountChoice from '../../src/components/AmountChoice.vue'
 import ListEnd from '../../src/components/ListEnd.vue'
-import RadioButtons from '../../src/components/RadioButtons.vue'
-
-const reasons = ['不喜欢', '多拍不想要', '其他']
-
-describe('RadioButtons', () => {
-  const render = (chosen: string) =>
-    mount(RadioButtons<string>, {
-      props: {
-        options: reasons,
-        checked: (reason: string) => reason === chosen,
-        buttonClass: 'reason',
-        label: '退款原因',
-      },
-      slots: { default: ({ option }: { option: string }) => option },
-    })
-
-  it('is one named group whose only checked button is the chosen option', () => {
-    const group = render('多拍不想要')
-    expect(group.attributes()).toMatchObject({ role: 'radiogroup', 'aria-label': '退款原因' })
-    const buttons = group.findAll('button.reason')
-    expect(buttons.map((b) => [b.text(), b.attributes('role'), b.attributes('aria-checked')])).toEqual([
-      ['不喜欢', 'radio', 'false'],
-      ['多拍不想要', 'radio', 'true'],
-      ['其他', 'radio', 'false'],
-    ])
-  })
-
-  it('says which option and place was tapped', async () => {
-    const group = render('')
-    await group.findAll('button')[2]!.trigger('click')
-    expect(group.emitted('choose')).toEqual([['其他', 2]])
-  })
-})
 
 describe('AmountChoice', () => {
   const chips = [

@@ -28,7 +28,7 @@ export function createDialog() {
   const host = document.createElement('div')
   host.className = 'app-dialog'
   document.body.append(host)
-  createApp({
+  const app = createApp({
     render: () => {
       const { content } = state
       return h(ConfirmPopup, {
@@ -43,7 +43,10 @@ export function createDialog() {
         onConfirm: () => settle(true),
       })
     },
-  }).mount(host)
+  })
+  // Its ids (the title's, the message's) never meet those of the app's own dialogs.
+  app.config.idPrefix = 'app-dialog'
+  app.mount(host)
 
   return {
     /** Shows `content` in place of what showed; `answered` hears the button tapped. */

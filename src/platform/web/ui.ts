@@ -71,7 +71,9 @@ export function createWebUi(): Ui {
   let cancelOpen: (() => void) | null = null
   /** The dialog, drawn the first time one opens: the first screen has none. */
   let drawn: ReturnType<typeof createDialog> | null = null
-  const drawDialog = async () => (drawn ??= (await import('./dialog')).createDialog())
+  let drawing: Promise<ReturnType<typeof createDialog>> | null = null
+  const drawDialog = () =>
+    (drawing ??= import('./dialog').then(({ createDialog }) => (drawn = createDialog())))
 
   function dialog(content: DialogContent): Promise<boolean> {
     cancelOpen?.()

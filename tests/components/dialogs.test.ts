@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { provideLayerHost } from '../../src/app/inject'
 import { Layers } from '../../src/app/layers'
 import ConfirmPopup from '../../src/components/ConfirmPopup.vue'
+import PickerSheet from '../../src/components/PickerSheet.vue'
 
 const SCREEN = 3
 
@@ -40,5 +42,23 @@ describe('ConfirmPopup', () => {
     const dialog = document.body.querySelector('[role=dialog]')!
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
     expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(text)
+  })
+})
+
+describe('PickerSheet', () => {
+  it('draws the one header, and "确认" chooses without closing as "取消" does', async () => {
+    document.body.innerHTML = ''
+    const wrapper = mount(PickerSheet, {
+      props: { show: true, title: '所在地区', columns: [{ text: '浙江省', value: 1 }] },
+      attachTo: document.body,
+    })
+    const header = [...document.body.querySelectorAll('.van-picker__toolbar > *')].map((el) => el.textContent)
+    expect(header).toEqual(['取消', '所在地区', '确认'])
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await nextTick()
+    expect(wrapper.emitted('confirm')?.[0]?.[0]).toMatchObject({ selectedValues: [1] })
+    expect(wrapper.emitted('close')).toBeUndefined()
+    document.body.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 })

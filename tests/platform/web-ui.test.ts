@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebUi } from '../../src/platform/web/ui'
+// The dialog's code, which the ui loads when one first opens, loaded with the test file.
+import '../../src/platform/web/dialog'
 
 /** The dialog showing: its name, text and buttons, as a screen reader meets them. */
 function shown() {
@@ -25,9 +27,6 @@ async function drawn() {
   await nextTick()
   return shown()
 }
-
-// The dialog's code, compiled once before the clocks start.
-beforeAll(() => import('../../src/platform/web/dialog'), 20000)
 
 /** Whether the dialog has gone, once its leave transition has run. */
 async function gone() {

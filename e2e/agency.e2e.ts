@@ -149,6 +149,25 @@ describe('agency rank', () => {
   })
 })
 
+describe('agency month lists', () => {
+  it.each([
+    ['pages/my/proxy-page/my-friend', '全部好友', '间接好友', 'level', '2'],
+    ['pages/my/proxy-page/my-score', '提成类型', '广告红包提成', 'type', '3'],
+  ])('%s asks for the kind picked and shows it on its pill', async (route, pill, kind, field, value) => {
+    const page = await app.open({ route })
+    await screen(page).getByRole('button', { name: pill, exact: true }).click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText(kind, { exact: true }).click()
+    const asked = page.waitForRequest((request) => {
+      const sent = request.postData() ?? new URL(request.url()).search
+      return new URLSearchParams(sent.replace(/^\?/, '')).get(field) === value
+    })
+    await picker.getByRole('button', { name: '确认' }).click()
+    await asked
+    await visible(screen(page).getByRole('button', { name: kind, exact: true }))
+  })
+})
+
 function routeQuery(page: Page): Record<string, string> {
   const hash = decodeURIComponent(new URL(page.url()).hash)
   return Object.fromEntries(new URLSearchParams(hash.split('?')[1] ?? ''))

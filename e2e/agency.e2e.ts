@@ -65,7 +65,7 @@ describe('user centre', () => {
     await visible(screen(page).getByText('免费代理'))
     const mine = app.server.state().goodsOrders.orders.filter((o) => o.userId === 1)
     const counts = [0, 1, 2, 3].map((status) => String(mine.filter((o) => o.status === status).length))
-    const shortcuts = screen(page).locator('.shortcut')
+    const shortcuts = screen(page).locator('.shortcuts')
     await expect
       .poll(() => shortcuts.locator('.count').allInnerTexts())
       .toEqual(counts.filter((c) => c !== '0'))

@@ -8,21 +8,7 @@ import { fetchCategoryGoods } from './shop-goods'
 
 export type Mode = 'buy' | 'group'
 
-export interface DetailGoods {
-  good_img: string
-  goods_name: string
-  /** The group price, shown as the price in both modes. */
-  category_price: string
-  goods_price: string
-  group_people: string
-  pieced_num: string
-  goods_user_num: string
-  /** Stock; the sheet's count stops there. Infinity when the answer gives none. */
-  goods_num: number
-  /** Stock as received, for the sheet's line. */
-  stock: string
-  goods_category_id: string
-}
+export type DetailGoods = ReturnType<typeof toGoods>
 
 export interface OpenGroupRow {
   group_id: string
@@ -37,16 +23,19 @@ const SCROLL_TOP_AFTER = 200
 /** The winners' avatars beside "已拼成": a list's length or a count, and never a wall of them. */
 const MAX_PIECED_AVATARS = 10
 
-function toGoods(data: Obj): DetailGoods {
+function toGoods(data: Obj) {
   return {
     good_img: asText(data.good_img),
     goods_name: asText(data.goods_name),
+    /** The group price, shown as the price in both modes. */
     category_price: asText(data.category_price),
     goods_price: asText(data.goods_price),
     group_people: asText(data.group_people),
     pieced_num: asText(data.pieced_num),
     goods_user_num: asText(data.goods_user_num),
+    /** Stock; the sheet's count stops there. Infinity when the answer gives none. */
     goods_num: asNumber(data.goods_num, Infinity),
+    /** Stock as received, for the sheet's line. */
     stock: asText(data.goods_num),
     goods_category_id: asText(data.goods_category_id),
   }

@@ -3,7 +3,7 @@ import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
 import type { Query } from '../../app/navigation'
 import { showMoney } from '../../app/money'
-import { createPageList } from '../../app/page-list'
+import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
@@ -184,24 +184,12 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     }, RECEIVE_DELAY_MS)
   }
 
-  return {
+  const screen = {
     state,
     list: list.state,
     titleArray,
-    get pinArray() {
-      return list.state.rows
-    },
-    get page() {
-      return list.state.page
-    },
     get allPack() {
       return list.state.total
-    },
-    get nothing() {
-      return list.state.nothing
-    },
-    get isAll() {
-      return list.state.isAll
     },
 
     onLoad(query: Query) {
@@ -298,6 +286,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
       ctx.nav.navigateTo('/pages/sell/sell-home?type=2')
     },
   }
+  return withListFields(screen, list.state, 'pinArray')
 })
 
 export default openLog

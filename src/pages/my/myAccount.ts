@@ -14,14 +14,9 @@ export const titleArray = [
   { id: '2', name: '收入明细' },
 ] as const
 
-export interface MovementRow {
-  details: string
-  trends: string
-  created_at: unknown
-  user_money: string
-}
+export type MovementRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): MovementRow {
+function toRow(row: Obj) {
   return {
     details: asText(row.details),
     trends: showMoney(row.trends),

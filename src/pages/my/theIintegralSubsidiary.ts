@@ -12,14 +12,9 @@ export const tabs = [
   { id: '2', name: '支出' },
 ] as const
 
-export interface PointRow {
-  details: string
-  trends: string
-  created_at: unknown
-  user_money: string
-}
+export type PointRow = ReturnType<typeof toRow>
 
-const toRow = (row: Obj): PointRow => ({
+const toRow = (row: Obj) => ({
   details: asText(row.details),
   trends: showMoney(row.trends),
   created_at: row.created_at,

@@ -9,15 +9,7 @@ import { throttle } from '../../app/throttle'
 import { askingCents, checkAskingPrice } from './asking-price'
 
 /** An item the user can put up for consignment. */
-export interface SellRow {
-  goods_record_id: string
-  goods_img: string
-  goods_name: string
-  /** The appraisal: the default asking price and the highest allowed. */
-  sell_price: string
-  /** The asking price typed by the user; empty stands for the appraisal. */
-  changeMoney: string
-}
+export type SellRow = ReturnType<typeof toRow>
 
 /** One item sent to `consignmentInsert`. */
 export interface SellItem {
@@ -25,12 +17,14 @@ export interface SellItem {
   money: string
 }
 
-function toRow(row: Obj): SellRow {
+function toRow(row: Obj) {
   return {
     goods_record_id: asText(row.goods_record_id),
     goods_img: asText(row.goods_img),
     goods_name: asText(row.goods_name),
+    /** The appraisal: the default asking price and the highest allowed. */
     sell_price: asText(row.sell_price),
+    /** The asking price typed by the user; empty stands for the appraisal. */
     changeMoney: '',
   }
 }

@@ -8,22 +8,16 @@ import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 
 /** A listing in the hall. */
-export interface HallRow {
-  id: string
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  /** What the buyer pays, as received. */
-  price: string
-}
+export type HallRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): HallRow {
+function toRow(row: Obj) {
   const info = asObject(row.goods_info)
   return {
     id: asText(row.id),
     good_img: asText(info.good_img),
     goods_name: asText(info.goods_name),
     goods_sku: asText(row.goods_sku),
+    /** What the buyer pays, as received. */
     price: showMoney(row.price),
   }
 }

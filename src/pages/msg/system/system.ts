@@ -13,15 +13,9 @@ const icons: Record<string, string> = {
   3: 'static/msg/mh.png',
 }
 
-export interface MessageRow {
-  id: string
-  title: string
-  content: string
-  unread: boolean
-  time: string
-}
+export type MessageRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): MessageRow {
+function toRow(row: Obj) {
   return {
     id: asText(row.id),
     title: asText(row.title),

@@ -16,14 +16,9 @@ export const friendLevels = [
 
 export type FriendLevel = (typeof friendLevels)[number]
 
-export interface FriendRow {
-  id: string
-  avatar: string
-  nickname: string
-  register_time: string
-}
+export type FriendRow = ReturnType<typeof toRow>
 
-const toRow = (row: Obj): FriendRow => ({
+const toRow = (row: Obj) => ({
   id: asText(row.id),
   avatar: asText(row.avatar),
   nickname: asText(row.nickname),

@@ -18,15 +18,11 @@ export interface IncomeType {
   value: string
 }
 
-export interface ScoreRow {
-  details: string
-  created_at: string
-  trends: string
-}
+export type ScoreRow = ReturnType<typeof toRow>
 
 const isObject = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value)
 
-const toRow = (row: Obj): ScoreRow => ({
+const toRow = (row: Obj) => ({
   details: asText(row.details),
   created_at: filter_time(row.created_at),
   trends: centsToYuan(toCents(row.trends)),

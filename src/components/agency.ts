@@ -6,7 +6,7 @@
  */
 import { reactive, watch } from 'vue'
 import { api } from '../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../api/read'
 import type { AppContext } from '../app/screen'
 import { oneInFlight } from '../app/in-flight'
 import { throttle } from '../app/throttle'
@@ -34,10 +34,7 @@ export type AgencyPlan = ReturnType<typeof toPlan>
 
 function toPlan(row: Obj) {
   return {
-    id: asText(row.id),
-    level: asText(row.level),
-    price: asText(row.price),
-    original_price: asText(row.original_price),
+    ...asTexts(row, ['id', 'level', 'price', 'original_price']),
     /** 1: the user already holds this plan. */
     status: asNumber(row.status, -1),
     /** Direct member, direct agency, indirect member, indirect agency, as shown in the table. */

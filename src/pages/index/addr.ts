@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asText, type Obj } from '../../api/read'
+import { asText, asTexts, type Obj } from '../../api/read'
 import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
@@ -10,9 +10,7 @@ export type AddrRow = ReturnType<typeof toRow>
 
 function toRow(row: Obj) {
   return {
-    id: asText(row.id),
-    consignee: asText(row.consignee),
-    telephone: asText(row.telephone),
+    ...asTexts(row, ['id', 'consignee', 'telephone']),
     isDefault: asText(row.is_default) === '1',
     /** Province, city, area and street run together, as a label reads them. */
     place: [row.province, row.city, row.area, row.address_detail].map((part) => asText(part)).join(''),

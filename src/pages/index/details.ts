@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
@@ -25,19 +25,21 @@ const MAX_PIECED_AVATARS = 10
 
 function toGoods(data: Obj) {
   return {
-    good_img: asText(data.good_img),
-    goods_name: asText(data.goods_name),
-    /** The group price, shown as the price in both modes. */
-    category_price: asText(data.category_price),
-    goods_price: asText(data.goods_price),
-    group_people: asText(data.group_people),
-    pieced_num: asText(data.pieced_num),
-    goods_user_num: asText(data.goods_user_num),
+    // `category_price` is the group price, shown as the price in both modes.
+    ...asTexts(data, [
+      'good_img',
+      'goods_name',
+      'category_price',
+      'goods_price',
+      'group_people',
+      'pieced_num',
+      'goods_user_num',
+      'goods_category_id',
+    ]),
     /** Stock; the sheet's count stops there. Infinity when the answer gives none. */
     goods_num: asNumber(data.goods_num, Infinity),
     /** Stock as received, for the sheet's line. */
     stock: asText(data.goods_num),
-    goods_category_id: asText(data.goods_category_id),
   }
 }
 

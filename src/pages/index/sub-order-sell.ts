@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asObject, asText, type Obj } from '../../api/read'
+import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
@@ -21,8 +21,7 @@ export function toAddress(value: unknown) {
   if (id === '') return null
   return {
     id,
-    consignee: asText(a.consignee),
-    telephone: asText(a.telephone),
+    ...asTexts(a, ['consignee', 'telephone']),
     /** Province, city, area and street, joined without separators. */
     full: [a.province, a.city, a.area, a.address_detail].map((part) => asText(part)).join(''),
   }
@@ -31,15 +30,12 @@ export function toAddress(value: unknown) {
 function toRow(row: Obj) {
   const listPrice = asText(row.price)
   return {
-    id: asText(row.id),
+    ...asTexts(row, ['id', 'goods_name', 'goods_sku', 'num']),
     good_img: asText(row.goods_img),
-    goods_name: asText(row.goods_name),
-    goods_sku: asText(row.goods_sku),
     /** What the buyer pays. */
     price: asText(row.category_price),
     /** The grey list price; 0 when missing. */
     goods_price: listPrice === '' ? 0 : listPrice,
-    num: asText(row.num),
   }
 }
 

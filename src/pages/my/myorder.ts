@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AjaxResult } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asObject, asText, statusCode, type Obj } from '../../api/read'
+import { asObject, asText, asTexts, statusCode, type Obj } from '../../api/read'
 import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
 import { throttle } from '../../app/throttle'
@@ -71,9 +71,7 @@ function toRow(row: Obj) {
   const goods = asObject(row.goods)
   const sku = asText(row.goods_sku)
   return {
-    id: asText(row.id),
-    status: asText(row.status),
-    order_number: asText(row.order_number),
+    ...asTexts(row, ['id', 'status', 'order_number']),
     good_img: asText(goods.good_img),
     goods_name: filter_name(goods.goods_name),
     /** The chosen variant, or "默认" when there is none. */

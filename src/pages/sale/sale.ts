@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AjaxResult } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asList, asObject, asText, type Obj } from '../../api/read'
+import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
@@ -22,13 +22,10 @@ export type SaleRow = ReturnType<typeof toRow>
 
 function toRow(row: Obj) {
   return {
-    goods_id: asText(row.goods_id),
-    good_img: asText(row.good_img),
+    // `people` is the group size.
+    ...asTexts(row, ['goods_id', 'good_img', 'goods_price', 'people']),
     /** The name cut to 24 characters. */
     name: cutName(asText(row.goods_name), 24),
-    goods_price: asText(row.goods_price),
-    /** The group size. */
-    people: asText(row.people),
   }
 }
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
@@ -19,11 +19,8 @@ export interface SellItem {
 
 function toRow(row: Obj) {
   return {
-    goods_record_id: asText(row.goods_record_id),
-    goods_img: asText(row.goods_img),
-    goods_name: asText(row.goods_name),
-    /** The appraisal: the default asking price and the highest allowed. */
-    sell_price: asText(row.sell_price),
+    // `sell_price` is the appraisal: the default asking price and the highest allowed.
+    ...asTexts(row, ['goods_record_id', 'goods_img', 'goods_name', 'sell_price']),
     /** The asking price typed by the user; empty stands for the appraisal. */
     changeMoney: '',
   }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
@@ -13,10 +13,8 @@ export type HallRow = ReturnType<typeof toRow>
 function toRow(row: Obj) {
   const info = asObject(row.goods_info)
   return {
-    id: asText(row.id),
-    good_img: asText(info.good_img),
-    goods_name: asText(info.goods_name),
-    goods_sku: asText(row.goods_sku),
+    ...asTexts(row, ['id', 'goods_sku']),
+    ...asTexts(info, ['good_img', 'goods_name']),
     /** What the buyer pays, as received. */
     price: showMoney(row.price),
   }

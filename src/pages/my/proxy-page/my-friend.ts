@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AjaxResult } from '../../../api/ajax'
 import { api } from '../../../api/catalogue'
-import { asText, type Obj } from '../../../api/read'
+import { asTexts, type Obj } from '../../../api/read'
 import { filter_time } from '../../../app/filters'
 import { createPageList } from '../../../app/page-list'
 import { defineScreen } from '../../../app/screen'
@@ -19,9 +19,7 @@ export type FriendLevel = (typeof friendLevels)[number]
 export type FriendRow = ReturnType<typeof toRow>
 
 const toRow = (row: Obj) => ({
-  id: asText(row.id),
-  avatar: asText(row.avatar),
-  nickname: asText(row.nickname),
+  ...asTexts(row, ['id', 'avatar', 'nickname']),
   register_time: filter_time(row.register_time),
 })
 

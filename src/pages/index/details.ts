@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { navigateOnce, throttle } from '../../app/throttle'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
 import { fetchCategoryGoods } from './shop-goods'
 
@@ -95,11 +95,6 @@ const switch_change = throttle((self: Instance) => void self.toggleAuto(), 2000)
 const go_spell = throttle((ctx: ScreenContext, groupId: string) => {
   ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
 })
-/** A guard against a double push, one per entry, so a tap on one never drops another's. */
-const navigateOnce = () =>
-  throttle((ctx: ScreenContext, url: string, then?: () => void) => {
-    if (ctx.nav.navigateTo(url)) then?.()
-  })
 const openVipGate = navigateOnce()
 const moreGate = navigateOnce()
 

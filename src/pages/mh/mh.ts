@@ -4,10 +4,10 @@ import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { oneInFlight } from '../../app/in-flight'
-import { throttle } from '../../app/throttle'
+import { navigateOnce, throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { settleLeftover } from '../my/pending-payment'
@@ -101,8 +101,6 @@ interface Gated {
 const startGate = throttle((home: Gated, count: number | string) => void home.runStart(count), 2000)
 const changeBoxGate = throttle((home: Gated) => home.runChangeBox(), 500)
 const subBuyGate = throttle((home: Gated) => void home.runSubBuy(), 1000)
-/** A guard against a double push, one per entry, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url), 1000)
 const openLogGate = navigateOnce()
 const ruleGate = navigateOnce()
 const chooseShopGate = navigateOnce()

@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asTexts, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
-import { throttle } from '../../app/throttle'
+import { navigateOnce } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { createAgency } from '../../components/agency'
 
@@ -81,8 +81,6 @@ const readEarnings = (value: unknown) => asTexts(value, ['today', 'yesterday', '
 
 const readBanner = (row: Obj) => asTexts(row, ['id', 'img', 'link'])
 
-/** A guard against a double push, one per entry, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
 const gates = {
   banner: navigateOnce(),
   personal: navigateOnce(),

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, statusCode, type Obj } from '../../api/read'
-import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { defineScreen } from '../../app/screen'
+import { navigateOnce } from '../../app/throttle'
 import { createAgency } from '../../components/agency'
 import { exampleReward, pointsShort, pointsValue, times } from '../../app/points'
 
@@ -35,8 +35,6 @@ const toTask = (row: Obj): TaskRow => ({
   action: statusCode(row.id) === 2 ? '去开通' : '去参加',
 })
 
-/** A guard against a double push, one per action, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
 const goDetailGate = navigateOnce()
 const immediatelyGate = navigateOnce()
 const inviteGate = navigateOnce()

@@ -3,8 +3,8 @@ import type { AjaxResult } from '../../api/ajax'
 import { api } from '../../api/catalogue'
 import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { createPageList, withListFields } from '../../app/page-list'
-import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { defineScreen } from '../../app/screen'
+import { navigateOnce } from '../../app/throttle'
 import { cutName } from '../../components/goods-card'
 import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from '../index/shop-goods'
 
@@ -29,8 +29,6 @@ function toRow(row: Obj) {
   }
 }
 
-/** A guard against a double push, one per action, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
 const payGate = navigateOnce()
 const cheapPayGate = navigateOnce()
 

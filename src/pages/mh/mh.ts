@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
@@ -26,12 +26,13 @@ export interface BoxGoods {
   good_img: string
 }
 
-export interface WinRow {
-  avatar: string
-  nickname: string
-  goods_name: string
-  created_at: unknown
-}
+/** A row of the winners feed. */
+export type WinRow = ReturnType<typeof toWinRow>
+
+const toWinRow = (row: Obj) => ({
+  ...asTexts(row, ['avatar', 'nickname', 'goods_name']),
+  created_at: row.created_at,
+})
 
 /** Shown in place of the carousel once today's openings are used up. */
 export const LIMIT_BOX_IMG = 'static/lucky/gary_box.png'
@@ -157,12 +158,7 @@ const mh = defineScreen((ctx) => {
       if (page === 1 && res.code === 200) kept.keep('feed', res.data)
       return res
     },
-    map: (row) => ({
-      avatar: asText(row.avatar),
-      nickname: asText(row.nickname),
-      goods_name: asText(row.goods_name),
-      created_at: row.created_at,
-    }),
+    map: toWinRow,
   })
 
   /** The winners feed: page 1 again, or the next page. */

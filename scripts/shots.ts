@@ -91,13 +91,13 @@ async function take(label: string) {
 }
 
 /**
- * Motion stopped, no caret, and the browser's own video controls hidden: they draw a loading
- * spinner at a moment of their choosing.
+ * Motion stopped and no caret. The browser's own video controls draw a loading spinner at a moment
+ * of their choosing, and a toast may still be fading out or not: both are moments, not the look.
  */
 const SHOT_OPTIONS = {
   animations: 'disabled',
   caret: 'hide',
-  style: 'video::-webkit-media-controls { display: none !important; }',
+  style: 'video::-webkit-media-controls, .van-toast { display: none !important; }',
 } as const
 
 /**
@@ -121,8 +121,17 @@ async function openScreen(browser: Browser, server: DevServer, target: string, o
     localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
     localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
   }, session)
+  // The page's date stands still, and only the date: Playwright's fixed clock would also stop the
+  // animation frames that end every transition (a loading indicator would stay on every shot).
+  // A string, not a function: the script runs in the page as written, with no helpers of the build.
+  await context.addInitScript(`{
+    const RealDate = Date
+    window.Date = class extends RealDate {
+      constructor(...args) { args.length ? super(...args) : super(${NOW}) }
+      static now() { return ${NOW} }
+    }
+  }`)
   const page = await context.newPage()
-  await page.clock.setFixedTime(NOW)
   await page.goto(`${server.url}/#/${target}`)
   const route = target.split('?')[0]
   const screenEl = page.locator(`section.screen[data-route="${route}"]:visible`)
@@ -169,9 +178,6 @@ async function shootLayer(browser: Browser, server: DevServer, layer: Layer, dir
   await server.control('reset')
   await layer.setUp?.(server)
   const { context, page, settle } = await openScreen(browser, server, layer.route, layer.signedInAs)
-  // The fixed clock runs no animation frame until it is run on (the date stays fixed): a layer's
-  // entrance waits for frames.
-  await page.clock.runFor(100)
   const open = await layer.open(page)
   await open.first().waitFor({ state: 'visible', timeout: 10000 })
   await page.waitForFunction(

@@ -12,14 +12,7 @@ import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { settleLeftover } from '../my/pending-payment'
 
-export interface BoxCategory {
-  category_id: string | number
-  category_img: string
-  /** Price of one box, as received. */
-  category_price: string
-  /** Boxes of this category the user can open now. */
-  num: number
-}
+export type BoxCategory = ReturnType<typeof readCategory>
 
 export interface BoxGoods {
   id: string | number
@@ -81,12 +74,14 @@ export function openNumText(value: unknown): string {
   return asNumber(text) > 99 ? '99+' : text
 }
 
-function readCategory(row: Obj): BoxCategory {
+function readCategory(row: Obj) {
   const id = row.category_id
   return {
     category_id: typeof id === 'number' || typeof id === 'string' ? id : '',
     category_img: asText(row.category_img),
+    /** Price of one box, as received. */
     category_price: asText(row.category_price),
+    /** Boxes of this category the user can open now. */
     num: asNumber(row.num),
   }
 }

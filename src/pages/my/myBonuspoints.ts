@@ -1,37 +1,24 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, statusCode, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asTexts, statusCode, type Obj } from '../../api/read'
 import { defineScreen, lend } from '../../app/screen'
 import { navigateOnce } from '../../app/throttle'
 import { createAgency } from '../../components/agency'
 import { exampleReward, pointsFigures, pointsShort, times } from '../../app/points'
 
-export interface LevelRow {
-  id: string
-  level: string
-  one: string
-  two: string
-}
+export type LevelRow = ReturnType<typeof toLevel>
 
-export interface TaskRow {
-  id: string
-  name: string
-  describe: string
-  /** "去开通" for the membership task, "去参加" for the others. */
-  action: string
-}
+export type TaskRow = ReturnType<typeof toTask>
 
-const toLevel = (row: Obj): LevelRow => ({
-  id: asText(row.id),
-  level: asText(row.level),
+const toLevel = (row: Obj) => ({
+  ...asTexts(row, ['id', 'level']),
   one: times(row.one_group_rate),
   two: times(row.two_group_rate),
 })
 
-const toTask = (row: Obj): TaskRow => ({
-  id: asText(row.id),
-  name: asText(row.name),
-  describe: asText(row.describe),
+const toTask = (row: Obj) => ({
+  ...asTexts(row, ['id', 'name', 'describe']),
+  /** "去开通" for the membership task, "去参加" for the others. */
   action: statusCode(row.id) === 2 ? '去开通' : '去参加',
 })
 

@@ -56,7 +56,7 @@ const list: (Omit<Layer, 'signedInAs'> & { signedInAs?: string })[] = [
     open: async (page) => {
       await tap(page.getByRole('radio', { name: '余额' }))
       await tap(page.getByRole('button', { name: '确认支付' }))
-      return page.locator('.van-dialog')
+      return page.getByRole('dialog', { name: '购买提示' })
     },
   },
   {
@@ -75,7 +75,7 @@ const list: (Omit<Layer, 'signedInAs'> & { signedInAs?: string })[] = [
       await (await opened).close()
       await page.bringToFront()
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-      return page.locator('.van-dialog', { hasText: '已完成' })
+      return page.getByRole('dialog', { name: '购买结果确定' })
     },
   },
   {

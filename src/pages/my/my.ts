@@ -65,9 +65,6 @@ export type Estimate = (typeof estimates)[number] & { value: string }
 
 export type Banner = ReturnType<typeof readBanner>
 
-const emptyUser = () => ({ avatar: '', nickname: '', is_vip: 0, is_proxy: -1, invite_code: '' })
-const emptyEarnings = () => ({ today: '', yesterday: '', month: '' })
-
 function readUser(value: unknown) {
   const user = asObject(value)
   return {
@@ -78,6 +75,10 @@ function readUser(value: unknown) {
 }
 
 const readEarnings = (value: unknown) => asTexts(value, ['today', 'yesterday', 'month'])
+
+/** The user and the earnings before the first answer: what an empty answer reads as. */
+const emptyUser = () => readUser(undefined)
+const emptyEarnings = () => readEarnings(undefined)
 
 const readBanner = (row: Obj) => asTexts(row, ['id', 'img', 'link'])
 

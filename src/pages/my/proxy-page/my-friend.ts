@@ -5,7 +5,7 @@ import { asTexts, type Obj } from '../../../api/read'
 import { filter_time } from '../../../app/filters'
 import { createPageList } from '../../../app/page-list'
 import { defineScreen } from '../../../app/screen'
-import { monthColumns, monthField, monthLabel } from './formats'
+import { monthField, monthPicker, thisMonth } from './formats'
 
 /** The friend levels on offer; `level` is what `myFriendsList` is asked for (0: both). */
 export const friendLevels = [
@@ -36,8 +36,7 @@ const myFriend = defineScreen((ctx) => {
     /** Label of the level picker. */
     friend: friendLevels[0].t as string,
     level: 0 as number,
-    timeList: monthColumns(today),
-    time: monthLabel(today.getFullYear(), today.getMonth() + 1),
+    ...thisMonth(today),
     friendInfo: computed(() => list.state.rows),
     /** Friends matching the level, month and search. */
     inviteNum: computed(() => list.state.total),
@@ -77,10 +76,7 @@ const myFriend = defineScreen((ctx) => {
       state.level = entry.level
       reload()
     },
-    time_picker(year: number, month: number) {
-      state.time = monthLabel(year, month)
-      reload()
-    },
+    ...monthPicker(state, reload),
   }
 })
 

@@ -8,7 +8,8 @@
  *
  * Each screen is shot twice at 375×812: the first viewport (`<name>.png`) and the whole content,
  * the viewport grown to the screen's scroll height (`<name>.full.png`), so that a change below the
- * fold shows too. The data are fixed: the back end is seeded anew before each screen and both the
+ * fold shows too. Each popup, sheet, picker and dialog of the shared layer list is shot open over
+ * its screen (`<screen>~<layer>.png`), opened as a user would. The data are fixed: the back end is seeded anew before each screen and both the
  * back end and the page read one fixed clock, so countdowns and "x days ago" are the same at every
  * run. Not part of `npm test`: a look-alike check for refactors of the views.
  */
@@ -18,6 +19,7 @@ import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import type { DevServer } from '../devserver/server'
 import { PNG } from 'pngjs'
+import { layers, type Layer } from '../tests/support/layers'
 import { screens } from '../tests/support/screens'
 import { findChromium } from './chromium'
 
@@ -40,6 +42,10 @@ const fileName = (target: string) =>
     .replace(/\//g, '~')
     .replace(/\?/, '@')
     .replace(/[^\w~@=.-]/g, '_')
+
+/** A layer's shot: its screen's name and its own (`the 降价 popup of my groups` → `降价-popup-of-my-groups`). */
+const layerFileName = (layer: Layer) =>
+  `${fileName(layer.route)}~${layer.name.replace(/^the /, '').replace(/[^\p{L}\p{N}]+/gu, '-')}`
 
 async function take(label: string) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], { stdio: 'inherit' })
@@ -71,19 +77,35 @@ async function take(label: string) {
           await shoot(browser, server, target, dir)
           process.stdout.write('.')
         }
+        for (const layer of layers.filter((_, i) => i % PARALLEL === worker)) {
+          await shootLayer(browser, server, layer, dir)
+          process.stdout.write(':')
+        }
       } finally {
         await server.close()
       }
     }),
   )
   await browser.close()
-  console.log(`\n${screens.length} screens in ${dir}/`)
+  console.log(`\n${screens.length} screens and ${layers.length} layers in ${dir}/`)
 }
 
-async function shoot(browser: Browser, server: DevServer, target: string, dir: string) {
-  const base = server.url
-  await server.control('reset')
-  const session = (await server.control('session', { openid: 'demo-openid-2' })) as Record<string, string>
+/**
+ * Motion stopped and no caret. The browser's own video controls draw a loading spinner at a moment
+ * of their choosing, and a toast may still be fading out or not: both are moments, not the look.
+ */
+const SHOT_OPTIONS = {
+  animations: 'disabled',
+  caret: 'hide',
+  style: 'video::-webkit-media-controls, .van-toast { display: none !important; }',
+} as const
+
+/**
+ * A fresh phone page on `target`, signed in, once the screen shows: the page, the screen, and a
+ * wait for the network, the fonts and the drawing to settle.
+ */
+async function openScreen(browser: Browser, server: DevServer, target: string, openid: string) {
+  const session = (await server.control('session', { openid })) as Record<string, string>
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 1,
@@ -110,7 +132,7 @@ async function shoot(browser: Browser, server: DevServer, target: string, dir: s
     }
   }`)
   const page = await context.newPage()
-  await page.goto(`${base}/#/${target}`)
+  await page.goto(`${server.url}/#/${target}`)
   const route = target.split('?')[0]
   const screenEl = page.locator(`section.screen[data-route="${route}"]:visible`)
   await screenEl.waitFor({ timeout: 10000 })
@@ -123,6 +145,12 @@ async function shoot(browser: Browser, server: DevServer, target: string, dir: s
     await page.waitForTimeout(600)
   }
   await settle()
+  return { context, page, screenEl, settle }
+}
+
+async function shoot(browser: Browser, server: DevServer, target: string, dir: string) {
+  await server.control('reset')
+  const { context, page, screenEl, settle } = await openScreen(browser, server, target, 'demo-openid-2')
   // A playing video shows its first frame.
   await page.evaluate(() =>
     Promise.all(
@@ -137,15 +165,44 @@ async function shoot(browser: Browser, server: DevServer, target: string, dir: s
     ),
   )
   const name = fileName(target)
-  // The browser's own video controls draw a loading spinner at a moment of their choosing, and a
-  // toast may still be fading out or not: both are moments, not the screen's look.
-  const style = 'video::-webkit-media-controls, .van-toast { display: none !important; }'
-  const options = { animations: 'disabled', caret: 'hide', style } as const
-  await page.screenshot({ ...options, path: join(dir, `${name}.png`) })
+  await page.screenshot({ ...SHOT_OPTIONS, path: join(dir, `${name}.png`) })
   const height = await screenEl.evaluate((el) => el.scrollHeight)
   await page.setViewportSize({ width: WIDTH, height: Math.min(Math.max(height, HEIGHT), MAX_HEIGHT) })
   await settle()
-  await page.screenshot({ ...options, path: join(dir, `${name}.full.png`) })
+  await page.screenshot({ ...SHOT_OPTIONS, path: join(dir, `${name}.full.png`) })
+  await context.close()
+}
+
+/** A layer open over its screen, once its entrance has ended and what it asked for is in. */
+async function shootLayer(browser: Browser, server: DevServer, layer: Layer, dir: string) {
+  await server.control('reset')
+  await layer.setUp?.(server)
+  const { context, page, settle } = await openScreen(browser, server, layer.route, layer.signedInAs)
+  const open = await layer.open(page)
+  await open.first().waitFor({ state: 'visible', timeout: 10000 })
+  await page.waitForFunction(
+    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+  )
+  await settle()
+  // An animated picture (the envelopes' "开") shows its first frame, whenever the shot is taken: a
+  // canvas draws an animation's first frame.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.images]
+        .filter((img) => /\.gif($|\?)/.test(img.currentSrc) && img.naturalWidth > 0)
+        .map((img) => {
+          const canvas = document.createElement('canvas')
+          canvas.width = img.naturalWidth
+          canvas.height = img.naturalHeight
+          canvas.getContext('2d')?.drawImage(img, 0, 0)
+          // The ground the picture had by its address stays.
+          img.style.background = getComputedStyle(img).background
+          img.src = canvas.toDataURL()
+          return img.decode()
+        }),
+    ),
+  )
+  await page.screenshot({ ...SHOT_OPTIONS, path: join(dir, `${layerFileName(layer)}.png`) })
   await context.close()
 }
 

@@ -27,6 +27,12 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/** Several text fields under their own names, each read as `asText` reads one. */
+export function asTexts<Key extends string>(value: unknown, keys: readonly Key[]): Record<Key, string> {
+  const object = asObject(value)
+  return Object.fromEntries(keys.map((key) => [key, asText(object[key])])) as Record<Key, string>
+}
+
 /** A number field: numbers and numeric texts; anything else the fallback. */
 export function asNumber(value: unknown, fallback = 0): number {
   const n =

@@ -100,3 +100,29 @@ export function createPageList<Row = Obj>(options: PageListOptions<Row>) {
 }
 
 export type PageList<Row = Obj> = ReturnType<typeof createPageList<Row>>
+
+/** A list as a screen's view reads it: the rows under the screen's own name, and the flags. */
+export type ListFields<RowsKey extends string, Row> = { readonly [K in RowsKey]: Row[] } & {
+  readonly nothing: boolean
+  readonly isAll: boolean
+  readonly page: number
+}
+
+/**
+ * Gives a screen's state (or the screen) the list's rows under `rowsKey` and its `nothing`, `isAll`
+ * and `page`, read through: getters, so they always say what the list holds now, and a reactive
+ * `target` tracks them.
+ */
+export function withListFields<T extends object, RowsKey extends string, Row>(
+  target: T,
+  list: PageListState<Row>,
+  rowsKey: RowsKey,
+): T & ListFields<RowsKey, Row> {
+  const field = (read: () => unknown) => ({ get: read, enumerable: true, configurable: true })
+  return Object.defineProperties(target, {
+    [rowsKey]: field(() => list.rows),
+    nothing: field(() => list.nothing),
+    isAll: field(() => list.isAll),
+    page: field(() => list.page),
+  }) as T & ListFields<RowsKey, Row>
+}

@@ -8,6 +8,24 @@ export interface PointsRecord {
   integral_rate: unknown
 }
 
+/**
+ * What a PointsCard shows of a points record, as the points screens offer it: the points in the
+ * screen's own form, their worth in yuan and the rate; getters, so they follow the record.
+ */
+export function pointsFigures(record: PointsRecord, form: (integral: unknown) => string) {
+  return {
+    get shownPoints() {
+      return form(record.integral)
+    },
+    get shownValue() {
+      return pointsValue(record.integral, record.integral_rate)
+    },
+    get shownRate() {
+      return asText(record.integral_rate)
+    },
+  }
+}
+
 /** Points as the points screen shows them: from 10000 on, ten-thousands with two decimals and "w". */
 export function pointsShort(integral: unknown): string {
   const n = asNumber(integral, NaN)

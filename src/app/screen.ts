@@ -65,3 +65,11 @@ export type ScreenFactory<S extends Screen = Screen> = (ctx: ScreenContext) => S
 export function defineScreen<S extends Screen>(factory: ScreenFactory<S>): ScreenFactory<S> {
   return factory
 }
+
+/**
+ * `target` given the properties of `source` as they are: a getter stays a getter, read each time,
+ * where a spread would copy its value once. For a screen that offers a shared piece's figures.
+ */
+export function lend<T extends object, S extends object>(target: T, source: S): T & S {
+  return Object.defineProperties(target, Object.getOwnPropertyDescriptors(source)) as T & S
+}

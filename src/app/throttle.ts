@@ -1,5 +1,6 @@
 import { systemClock } from '../platform/clock'
 import type { Clock } from '../platform/definitions'
+import type { Navigation } from './screen'
 
 /**
  * Wraps an action so that it runs at most once per interval: a call while the gate is open
@@ -20,4 +21,14 @@ export function throttle<A extends unknown[]>(
     }, interval)
     action(...args)
   }
+}
+
+/**
+ * A gate that pushes a screen at most once per interval; `then` runs when the push was taken.
+ * One per entry of a screen, so a tap on one entry never drops another's.
+ */
+export function navigateOnce(interval = 1000) {
+  return throttle((ctx: { nav: Pick<Navigation, 'navigateTo'> }, url: string, then?: () => void) => {
+    if (ctx.nav.navigateTo(url)) then?.()
+  }, interval)
 }

@@ -6,7 +6,7 @@
  */
 import { reactive, watch } from 'vue'
 import { api } from '../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../api/read'
 import type { AppContext } from '../app/screen'
 import { oneInFlight } from '../app/in-flight'
 import { throttle } from '../app/throttle'
@@ -30,30 +30,20 @@ export const rateCell = (value: unknown) =>
 /** Whole yuan of an amount, cut toward zero: 19.9 counts as 19. */
 export const wholeYuan = (value: unknown) => Math.trunc(asNumber(value))
 
-export interface AgencyPlan {
-  id: string
-  level: string
-  price: string
-  original_price: string
-  /** 1: the user already holds this plan. */
-  status: number
-  /** Direct member, direct agency, indirect member, indirect agency, as shown in the table. */
-  rates: [string, string, string, string]
-}
+export type AgencyPlan = ReturnType<typeof toPlan>
 
-function toPlan(row: Obj): AgencyPlan {
+function toPlan(row: Obj) {
   return {
-    id: asText(row.id),
-    level: asText(row.level),
-    price: asText(row.price),
-    original_price: asText(row.original_price),
+    ...asTexts(row, ['id', 'level', 'price', 'original_price']),
+    /** 1: the user already holds this plan. */
     status: asNumber(row.status, -1),
+    /** Direct member, direct agency, indirect member, indirect agency, as shown in the table. */
     rates: [
       rateCell(row.one_member_rate),
       rateCell(row.one_proxy_rate),
       rateCell(row.two_member_rate),
       rateCell(row.two_proxy_rate),
-    ],
+    ] as const,
   }
 }
 

@@ -2,31 +2,21 @@
  * The goods of the shop's lists as the cards `PingGoods` and `Recommend` show them, with the
  * cards' own rules: the cut name and the "直降" amount.
  */
-import { asText, type Obj } from '../api/read'
+import { asText, asTexts, type Obj } from '../api/read'
 import { toCents } from '../app/money'
 import type { Navigation } from '../app/screen'
 import { throttle } from '../app/throttle'
 
-export interface CardGoods {
-  goods_id: string
-  goods_name: string
-  good_img: string
-  /** The everyday price, as received. */
-  goods_price: string
-  /** The group price. */
-  p_money: string
-  /** The group size; empty when the answer gives none. */
-  people: string
-}
+export type CardGoods = ReturnType<typeof toCardGoods>
 
 /** A goods row of an answer, given the group price and group size that apply to it. */
-export function toCardGoods(row: Obj, p_money: unknown, people: unknown): CardGoods {
+export function toCardGoods(row: Obj, p_money: unknown, people: unknown) {
   return {
-    goods_id: asText(row.goods_id),
-    goods_name: asText(row.goods_name),
-    good_img: asText(row.good_img),
-    goods_price: asText(row.goods_price),
+    // `goods_price` is the everyday price, as received.
+    ...asTexts(row, ['goods_id', 'goods_name', 'good_img', 'goods_price']),
+    /** The group price. */
     p_money: asText(p_money),
+    /** The group size; empty when the answer gives none. */
     people: asText(people),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asNumber, asObject, asText, statusCode } from '../../src/api/read'
+import { asList, asNumber, asObject, asText, asTexts, statusCode } from '../../src/api/read'
 
 describe('asText', () => {
   it.each([
@@ -67,6 +67,17 @@ describe('asText and asNumber', () => {
   it('fall back to an empty text and to 0', () => {
     expect(asText(undefined)).toBe('')
     expect(asNumber(undefined)).toBe(0)
+  })
+
+  it('asTexts reads each named field as asText does, only those, and any answer as an object', () => {
+    const row = { id: 7, name: '\uD800盒', price: null, extra: 'x' }
+    expect(asTexts(row, ['id', 'name', 'price', 'gone'])).toEqual({
+      id: '7',
+      name: '\uFFFD盒',
+      price: '',
+      gone: '',
+    })
+    expect(asTexts(null, ['id'])).toEqual({ id: '' })
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AjaxResult } from '../../src/api/ajax'
-import { createPageList } from '../../src/app/page-list'
+import { reactive, watchEffect } from 'vue'
+import { createPageList, withListFields } from '../../src/app/page-list'
 
 /** A back end whose pages the test answers by hand, in any order. */
 function pages() {
@@ -154,5 +155,21 @@ describe('page list', () => {
     await odd
     expect(list.state.rows).toEqual([{ id: 1 }])
     expect(back.waiting.map((w) => w.page)).toEqual([1, 2, 2])
+  })
+
+  it('lends its rows and flags to a screen state, which follows every answer', async () => {
+    const back = pages()
+    const list = createPageList({ fetch: back.fetch })
+    const state = reactive(withListFields({ own: 'kept' }, list.state, 'addrList'))
+    const seen: number[] = []
+    watchEffect(() => seen.push(state.addrList.length), { flush: 'sync' })
+    expect(state).toMatchObject({ own: 'kept', addrList: [], nothing: false, isAll: false, page: 0 })
+    const first = list.reload()
+    back.reply(0, [{ id: 1 }], 1, 1, 1)
+    await first
+    expect(state).toMatchObject({ own: 'kept', addrList: [{ id: 1 }], isAll: true, page: 1 })
+    list.clear()
+    expect(state).toMatchObject({ addrList: [], nothing: true })
+    expect(seen).toEqual([0, 1, 0])
   })
 })

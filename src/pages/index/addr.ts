@@ -1,26 +1,18 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asText, type Obj } from '../../api/read'
-import { createPageList } from '../../app/page-list'
+import { asText, asTexts, type Obj } from '../../api/read'
+import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { goBack } from '../../components/navigation'
 
-export interface AddrRow {
-  id: string
-  consignee: string
-  telephone: string
-  isDefault: boolean
-  /** Province, city, area and street run together, as a label reads them. */
-  place: string
-}
+export type AddrRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): AddrRow {
+function toRow(row: Obj) {
   return {
-    id: asText(row.id),
-    consignee: asText(row.consignee),
-    telephone: asText(row.telephone),
+    ...asTexts(row, ['id', 'consignee', 'telephone']),
     isDefault: asText(row.is_default) === '1',
+    /** Province, city, area and street run together, as a label reads them. */
     place: [row.province, row.city, row.area, row.address_detail].map((part) => asText(part)).join(''),
   }
 }
@@ -62,24 +54,18 @@ const addr = defineScreen((ctx) => {
     fetch: (page) => ctx.ajax({ url: api.addressList, method: 'GET', data: { page } }),
     map: toRow,
   })
-  const state = reactive({
-    /** The order kind from the query ("1", "2", "3"); empty for plain management. */
-    checkAddr: '',
-    /** The order key from the query. */
-    orderId: '',
-    get addrList() {
-      return list.state.rows
-    },
-    get nothing() {
-      return list.state.nothing
-    },
-    get isAll() {
-      return list.state.isAll
-    },
-    get page() {
-      return list.state.page
-    },
-  })
+  const state = reactive(
+    withListFields(
+      {
+        /** The order kind from the query ("1", "2", "3"); empty for plain management. */
+        checkAddr: '',
+        /** The order key from the query. */
+        orderId: '',
+      },
+      list.state,
+      'addrList',
+    ),
+  )
   const self: Instance = { ctx, state, busy: { value: false } }
 
   return {

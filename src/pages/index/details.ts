@@ -1,28 +1,14 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { navigateOnce, throttle } from '../../app/throttle'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
 import { fetchCategoryGoods } from './shop-goods'
 
 export type Mode = 'buy' | 'group'
 
-export interface DetailGoods {
-  good_img: string
-  goods_name: string
-  /** The group price, shown as the price in both modes. */
-  category_price: string
-  goods_price: string
-  group_people: string
-  pieced_num: string
-  goods_user_num: string
-  /** Stock; the sheet's count stops there. Infinity when the answer gives none. */
-  goods_num: number
-  /** Stock as received, for the sheet's line. */
-  stock: string
-  goods_category_id: string
-}
+export type DetailGoods = ReturnType<typeof toGoods>
 
 export interface OpenGroupRow {
   group_id: string
@@ -37,18 +23,23 @@ const SCROLL_TOP_AFTER = 200
 /** The winners' avatars beside "已拼成": a list's length or a count, and never a wall of them. */
 const MAX_PIECED_AVATARS = 10
 
-function toGoods(data: Obj): DetailGoods {
+function toGoods(data: Obj) {
   return {
-    good_img: asText(data.good_img),
-    goods_name: asText(data.goods_name),
-    category_price: asText(data.category_price),
-    goods_price: asText(data.goods_price),
-    group_people: asText(data.group_people),
-    pieced_num: asText(data.pieced_num),
-    goods_user_num: asText(data.goods_user_num),
+    // `category_price` is the group price, shown as the price in both modes.
+    ...asTexts(data, [
+      'good_img',
+      'goods_name',
+      'category_price',
+      'goods_price',
+      'group_people',
+      'pieced_num',
+      'goods_user_num',
+      'goods_category_id',
+    ]),
+    /** Stock; the sheet's count stops there. Infinity when the answer gives none. */
     goods_num: asNumber(data.goods_num, Infinity),
+    /** Stock as received, for the sheet's line. */
     stock: asText(data.goods_num),
-    goods_category_id: asText(data.goods_category_id),
   }
 }
 
@@ -104,11 +95,6 @@ const switch_change = throttle((self: Instance) => void self.toggleAuto(), 2000)
 const go_spell = throttle((ctx: ScreenContext, groupId: string) => {
   ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
 })
-/** A guard against a double push, one per entry, so a tap on one never drops another's. */
-const navigateOnce = () =>
-  throttle((ctx: ScreenContext, url: string, then?: () => void) => {
-    if (ctx.nav.navigateTo(url)) then?.()
-  })
 const openVipGate = navigateOnce()
 const moreGate = navigateOnce()
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { createPageList } from '../../app/page-list'
+import type { AjaxResult } from '../../api/ajax'
+import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
 import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from './shop-goods'
@@ -9,24 +10,13 @@ const PAGE_SIZE = 10
 /** The group catalogue: every goods of one group category, page by page. */
 const ptMore = defineScreen((ctx) => {
   const goods = createPageList<CardGoods>({
-    fetch: (page) =>
+    fetch: (page): Promise<AjaxResult> =>
       fetchCategoryGoods(ctx, { category_id: state.tabId, page, page_size: PAGE_SIZE }, state.groupPrice),
     map: (row) => toCardGoods(row, row.p_money, row.people),
   })
-  const state = reactive({
-    tabs: [] as ShopCategory[],
-    tabId: 1,
-    groupPrice: '19.9',
-    get goods() {
-      return goods.state.rows
-    },
-    get nothing() {
-      return goods.state.nothing
-    },
-    get isAll() {
-      return goods.state.isAll
-    },
-  })
+  const state = reactive(
+    withListFields({ tabs: [] as ShopCategory[], tabId: 1, groupPrice: '19.9' }, goods.state, 'goods'),
+  )
 
   async function loadTabs() {
     const res = await fetchCategories(ctx, 1)

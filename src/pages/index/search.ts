@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
-import { createPageList } from '../../app/page-list'
+import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
 
@@ -21,18 +21,7 @@ const search = defineScreen((ctx) => {
     // Search rows carry their own category price, and the group size when the answer has it.
     map: (row) => toCardGoods(row, asText(row.category_price, '0'), row.group_people),
   })
-  const state = reactive({
-    text: '',
-    get goods() {
-      return goods.state.rows
-    },
-    get nothing() {
-      return goods.state.nothing
-    },
-    get isAll() {
-      return goods.state.isAll
-    },
-  })
+  const state = reactive(withListFields({ text: '' }, goods.state, 'goods'))
 
   return {
     state,

@@ -1,58 +1,41 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asObject, asText, type Obj } from '../../api/read'
+import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
 
 /** The delivery address attached to the order. */
-export interface OrderAddress {
-  id: string
-  consignee: string
-  telephone: string
-  /** Province, city, area and street, joined without separators. */
-  full: string
-}
+export type OrderAddress = NonNullable<ReturnType<typeof toAddress>>
 
 /** An ordered item, in the shape the order goods line reads. */
-export interface OrderRow {
-  id: string
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  /** What the buyer pays. */
-  price: string
-  /** The grey list price; 0 when missing. */
-  goods_price: string | number
-  num: string
-}
+export type OrderRow = ReturnType<typeof toRow>
 
 export const REMARK_MAX = 100
 
 /** The address of an order answer; null when none is attached. */
-export function toAddress(value: unknown): OrderAddress | null {
+export function toAddress(value: unknown) {
   const a = asObject(value)
   const id = asText(a.id)
   if (id === '') return null
   return {
     id,
-    consignee: asText(a.consignee),
-    telephone: asText(a.telephone),
+    ...asTexts(a, ['consignee', 'telephone']),
+    /** Province, city, area and street, joined without separators. */
     full: [a.province, a.city, a.area, a.address_detail].map((part) => asText(part)).join(''),
   }
 }
 
-function toRow(row: Obj): OrderRow {
+function toRow(row: Obj) {
   const listPrice = asText(row.price)
   return {
-    id: asText(row.id),
+    ...asTexts(row, ['id', 'goods_name', 'goods_sku', 'num']),
     good_img: asText(row.goods_img),
-    goods_name: asText(row.goods_name),
-    goods_sku: asText(row.goods_sku),
+    /** What the buyer pays. */
     price: asText(row.category_price),
+    /** The grey list price; 0 when missing. */
     goods_price: listPrice === '' ? 0 : listPrice,
-    num: asText(row.num),
   }
 }
 

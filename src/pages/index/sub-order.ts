@@ -1,48 +1,25 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asNumber, asObject, asText } from '../../api/read'
+import { asNumber, asObject, asText, asTexts } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { REMARK_MAX, toAddress, type OrderAddress } from './sub-order-sell'
 
 /** The order line, in the shape the order goods card reads. */
-export interface OrderLine {
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  /** Unit price, as received. */
-  price: string
-  goods_price: string
-  num: number
-  group_people: string
-  distribution_mode: string
-}
+export type OrderLine = ReturnType<typeof toLine>
 
-const emptyLine = (): OrderLine => ({
-  good_img: '',
-  goods_name: '',
-  goods_sku: '',
-  price: '',
-  goods_price: '',
-  num: 0,
-  group_people: '',
-  distribution_mode: '',
-})
-
-function toLine(value: unknown): OrderLine {
+function toLine(value: unknown) {
   const o = asObject(value)
   return {
-    good_img: asText(o.good_img),
-    goods_name: asText(o.goods_name),
-    goods_sku: asText(o.goods_sku),
-    price: asText(o.price),
-    goods_price: asText(o.goods_price),
+    // `price` is the unit price, as received.
+    ...asTexts(o, ['good_img', 'goods_name', 'goods_sku', 'price', 'goods_price']),
     num: Math.max(0, Math.floor(asNumber(o.num))),
-    group_people: asText(o.group_people),
-    distribution_mode: asText(o.distribution_mode),
+    ...asTexts(o, ['group_people', 'distribution_mode']),
   }
 }
+
+const emptyLine = () => toLine(undefined)
 
 /** The two kinds of order this screen confirms. */
 const kinds = {

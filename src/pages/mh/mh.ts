@@ -1,37 +1,31 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, toCents } from '../../app/money'
 import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { oneInFlight } from '../../app/in-flight'
-import { throttle } from '../../app/throttle'
+import { navigateOnce, throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { settleLeftover } from '../my/pending-payment'
 
-export interface BoxCategory {
-  category_id: string | number
-  category_img: string
-  /** Price of one box, as received. */
-  category_price: string
-  /** Boxes of this category the user can open now. */
-  num: number
-}
+export type BoxCategory = ReturnType<typeof readCategory>
 
 export interface BoxGoods {
   id: string | number
   good_img: string
 }
 
-export interface WinRow {
-  avatar: string
-  nickname: string
-  goods_name: string
-  created_at: unknown
-}
+/** A row of the winners feed. */
+export type WinRow = ReturnType<typeof toWinRow>
+
+const toWinRow = (row: Obj) => ({
+  ...asTexts(row, ['avatar', 'nickname', 'goods_name']),
+  created_at: row.created_at,
+})
 
 /** Shown in place of the carousel once today's openings are used up. */
 export const LIMIT_BOX_IMG = 'static/lucky/gary_box.png'
@@ -80,12 +74,14 @@ export function openNumText(value: unknown): string {
   return asNumber(text) > 99 ? '99+' : text
 }
 
-function readCategory(row: Obj): BoxCategory {
+function readCategory(row: Obj) {
   const id = row.category_id
   return {
     category_id: typeof id === 'number' || typeof id === 'string' ? id : '',
     category_img: asText(row.category_img),
+    /** Price of one box, as received. */
     category_price: asText(row.category_price),
+    /** Boxes of this category the user can open now. */
     num: asNumber(row.num),
   }
 }
@@ -101,8 +97,6 @@ interface Gated {
 const startGate = throttle((home: Gated, count: number | string) => void home.runStart(count), 2000)
 const changeBoxGate = throttle((home: Gated) => home.runChangeBox(), 500)
 const subBuyGate = throttle((home: Gated) => void home.runSubBuy(), 1000)
-/** A guard against a double push, one per entry, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url), 1000)
 const openLogGate = navigateOnce()
 const ruleGate = navigateOnce()
 const chooseShopGate = navigateOnce()
@@ -159,12 +153,7 @@ const mh = defineScreen((ctx) => {
       if (page === 1 && res.code === 200) kept.keep('feed', res.data)
       return res
     },
-    map: (row) => ({
-      avatar: asText(row.avatar),
-      nickname: asText(row.nickname),
-      goods_name: asText(row.goods_name),
-      created_at: row.created_at,
-    }),
+    map: toWinRow,
   })
 
   /** The winners feed: page 1 again, or the next page. */

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import type { Query } from '../../app/navigation'
 import { showMoney } from '../../app/money'
-import { createPageList } from '../../app/page-list'
+import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
@@ -27,60 +27,37 @@ export const RECEIVE_DELAY_MS = 1000
 export const ORDERS_DELAY_MS = 500
 
 /** One box record as the rows show it. */
-export interface BoxRow {
-  id: number
-  /** "QDW" and the record id. */
-  serial: string
-  category_img: string
-  price: string
-  created_at: number
-  /** When the opening completes (Unix seconds). */
-  end_at: number
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  /** Goods prize: 1 can be delivered, 3 delivery applied for, 4 consigned. */
-  status: number
-  is_auto: boolean
-  /** Consignment listing: 0 on sale, 1 sold; -1 without one. */
-  sellStatus: number
-  sellPrice: string
-}
+export type BoxRow = ReturnType<typeof toBoxRow>
 
-export function toBoxRow(raw: Obj): BoxRow {
+export function toBoxRow(raw: Obj) {
   const sell = asObject(raw.sell)
   return {
     id: asNumber(raw.id),
+    /** "QDW" and the record id. */
     serial: `QDW${asText(raw.id)}`,
     category_img: asText(raw.category_img),
     price: showMoney(raw.price),
     created_at: asNumber(raw.created_at),
+    /** When the opening completes (Unix seconds). */
     end_at: asNumber(raw.end_at),
-    good_img: asText(raw.good_img),
-    goods_name: asText(raw.goods_name),
-    goods_sku: asText(raw.goods_sku),
+    ...asTexts(raw, ['good_img', 'goods_name', 'goods_sku']),
+    /** Goods prize: 1 can be delivered, 3 delivery applied for, 4 consigned. */
     status: asNumber(raw.status, -1),
     is_auto: asNumber(raw.is_auto) === 1,
+    /** Consignment listing: 0 on sale, 1 sold; -1 without one. */
     sellStatus: raw.sell === null || raw.sell === undefined ? -1 : asNumber(sell.status, -1),
     sellPrice: showMoney(sell.price),
   }
 }
 
-export interface AddressRow {
-  id: number
-  consignee: string
-  telephone: string
-  /** Province, city, area and street joined by blanks. */
-  place: string
-  chosen: boolean
-}
+export type AddressRow = ReturnType<typeof toAddressRow>
 
-function toAddressRow(raw: Obj): AddressRow {
+function toAddressRow(raw: Obj) {
   const parts = [raw.province, raw.city, raw.area, raw.address_detail].map((p) => asText(p)).filter(Boolean)
   return {
     id: asNumber(raw.id),
-    consignee: asText(raw.consignee),
-    telephone: asText(raw.telephone),
+    ...asTexts(raw, ['consignee', 'telephone']),
+    /** Province, city, area and street joined by blanks. */
     place: parts.join(' '),
     chosen: false,
   }
@@ -184,24 +161,12 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     }, RECEIVE_DELAY_MS)
   }
 
-  return {
+  const screen = {
     state,
     list: list.state,
     titleArray,
-    get pinArray() {
-      return list.state.rows
-    },
-    get page() {
-      return list.state.page
-    },
     get allPack() {
       return list.state.total
-    },
-    get nothing() {
-      return list.state.nothing
-    },
-    get isAll() {
-      return list.state.isAll
     },
 
     onLoad(query: Query) {
@@ -298,6 +263,7 @@ const openLog = defineScreen((ctx: ScreenContext) => {
       ctx.nav.navigateTo('/pages/sell/sell-home?type=2')
     },
   }
+  return withListFields(screen, list.state, 'pinArray')
 })
 
 export default openLog

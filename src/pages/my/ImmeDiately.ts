@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { isNetworkFailure } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asNumber, asObject, asText } from '../../api/read'
+import { asNumber, asObject } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
 import { parseYuan, wholeYuanOf } from '../../app/money'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen, lend, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import type { ToastOptions } from '../../platform/definitions'
-import { pointsLong, pointsValue } from '../../app/points'
+import { pointsFigures, pointsLong } from '../../app/points'
 
 /** The amount chips in yuan; id 6 is the custom amount. */
 export const chips = [
@@ -88,57 +88,51 @@ function build(ctx: ScreenContext) {
     ctx.later(() => void getInfo(), RELOAD_MS)
   })
 
-  const self = {
-    state,
-    chips,
-    CUSTOM_CHIP,
-    get shownPoints() {
-      return pointsLong(state.integral)
-    },
-    get shownValue() {
-      return pointsValue(state.integral, state.integral_rate)
-    },
-    get shownRate() {
-      return asText(state.integral_rate)
-    },
-    /** The popup's question. */
-    get question() {
-      return `您确定花费积分${state.moneyNum || '0'},将兑换${state.yuan ? String(state.yuan) : '0.00'}元到余额吗？`
-    },
-    onLoad() {
-      void getInfo()
-    },
-    lete(id: number) {
-      state.configs = id
-      state.isCustom = id === CUSTOM_CHIP
-      if (state.isCustom) {
-        state.moneyText = ''
-        state.moneyNum = ''
-      } else state.moneyText = chips.find((c) => c.id === id)?.money ?? ''
-    },
-    inputNum(text: string) {
-      state.moneyText = text
-    },
-    /** "立即兑换". */
-    Successful() {
-      successfulGate(self)
-    },
-    cancel() {
-      state.showPopup = false
-    },
-    /** "确定": one conversion at a time, however fast it is tapped. */
-    confirm() {
-      void convert()
-    },
+  const self = lend(
+    {
+      state,
+      chips,
+      CUSTOM_CHIP,
+      /** The popup's question. */
+      get question() {
+        return `您确定花费积分${state.moneyNum || '0'},将兑换${state.yuan ? String(state.yuan) : '0.00'}元到余额吗？`
+      },
+      onLoad() {
+        void getInfo()
+      },
+      lete(id: number) {
+        state.configs = id
+        state.isCustom = id === CUSTOM_CHIP
+        if (state.isCustom) {
+          state.moneyText = ''
+          state.moneyNum = ''
+        } else state.moneyText = chips.find((c) => c.id === id)?.money ?? ''
+      },
+      inputNum(text: string) {
+        state.moneyText = text
+      },
+      /** "立即兑换". */
+      Successful() {
+        successfulGate(self)
+      },
+      cancel() {
+        state.showPopup = false
+      },
+      /** "确定": one conversion at a time, however fast it is tapped. */
+      confirm() {
+        void convert()
+      },
 
-    check() {
-      const result = checkConvert(state.moneyText, state.integral, state.integral_rate)
-      if (!result.ok) return ui.toast(result.toast)
-      state.yuan = result.yuan
-      state.moneyNum = String(result.points)
-      state.showPopup = true
+      check() {
+        const result = checkConvert(state.moneyText, state.integral, state.integral_rate)
+        if (!result.ok) return ui.toast(result.toast)
+        state.yuan = result.yuan
+        state.moneyNum = String(result.points)
+        state.showPopup = true
+      },
     },
-  }
+    pointsFigures(state, pointsLong),
+  )
   return self
 }
 

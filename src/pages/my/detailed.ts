@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { defineScreen } from '../../app/screen'
@@ -37,36 +37,21 @@ export function pricePerDay(price: unknown, increaseTime: unknown): string {
   return centsToYuan(Math.round((toCents(price) * DAY_S) / seconds))
 }
 
-export interface Plan {
-  id: string
-  name: string
-  /** As the back end wrote it: what the cashier is opened with. */
-  current_price: string
-  original_price: string
-  perDay: string
-}
+export type Plan = ReturnType<typeof toPlan>
 
-const toPlan = (row: Obj): Plan => ({
-  id: asText(row.id),
-  name: asText(row.name),
-  current_price: asText(row.current_price),
-  original_price: asText(row.original_price),
+const toPlan = (row: Obj) => ({
+  // `current_price` as the back end wrote it: what the cashier is opened with.
+  ...asTexts(row, ['id', 'name', 'current_price', 'original_price']),
   perDay: pricePerDay(row.current_price, row.increase_time),
 })
 
-export interface MembershipState {
-  is_vip: boolean
-  avatar: string
-  nickname: string
-  expiration_time: unknown
-}
+export type MembershipState = ReturnType<typeof readMembership>
 
-const readMembership = (value: unknown): MembershipState => {
+const readMembership = (value: unknown) => {
   const d = asObject(value)
   return {
+    ...asTexts(d, ['avatar', 'nickname']),
     is_vip: asNumber(d.is_vip) === 1,
-    avatar: asText(d.avatar),
-    nickname: asText(d.nickname),
     expiration_time: d.expiration_time,
   }
 }

@@ -1,15 +1,17 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asObject, asText } from '../../api/read'
+import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { defineScreen } from '../../app/screen'
 import { copyText, readAddress } from './orderInfo'
 
-export interface TrackingRow {
+export type TrackingRow = ReturnType<typeof toTrackingRow>
+
+/** The tracking event at `index`. */
+const toTrackingRow = (event: Obj, index: number) => ({
   /** Tells rows apart: the event's `time`, made unique. */
-  key: string
-  context: string
-  ftime: string
-}
+  key: `${index}:${asText(event.time)}`,
+  ...asTexts(event, ['context', 'ftime']),
+})
 
 /** The delivery tracking of one goods order. */
 const logistics = defineScreen((ctx) => {
@@ -23,17 +25,9 @@ const logistics = defineScreen((ctx) => {
     const res = await ctx.ajax({ url: api.checkTheLogistics, data: { goods_order_id: id } })
     if (res.code !== 200) return
     const data = asObject(res.data)
-    const express = asObject(data.express)
     state.address = readAddress(data.address)
-    state.express = {
-      express_company_name: asText(express.express_company_name),
-      express_number: asText(express.express_number),
-    }
-    state.logistics = asList(data.logistics).map((event, i) => ({
-      key: `${i}:${asText(event.time)}`,
-      context: asText(event.context),
-      ftime: asText(event.ftime),
-    }))
+    state.express = asTexts(data.express, ['express_company_name', 'express_number'])
+    state.logistics = asList(data.logistics).map(toTrackingRow)
   }
 
   return {

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asList, asNumber, asObject, asTexts, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
-import { throttle } from '../../app/throttle'
+import { navigateOnce } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { createAgency } from '../../components/agency'
 
@@ -63,43 +63,25 @@ export const estimates = [
 export type OrderShortcut = (typeof orderShortcuts)[number] & { count: { text: string; wide: boolean } }
 export type Estimate = (typeof estimates)[number] & { value: string }
 
-export interface Banner {
-  id: string
-  img: string
-  link: string
-}
-
-const emptyUser = () => ({ avatar: '', nickname: '', is_vip: 0, is_proxy: -1, invite_code: '' })
-const emptyEarnings = () => ({ today: '', yesterday: '', month: '' })
+export type Banner = ReturnType<typeof readBanner>
 
 function readUser(value: unknown) {
   const user = asObject(value)
   return {
-    avatar: asText(user.avatar),
-    nickname: asText(user.nickname),
+    ...asTexts(user, ['avatar', 'nickname', 'invite_code']),
     is_vip: asNumber(user.is_vip),
     is_proxy: asNumber(user.is_proxy, -1),
-    invite_code: asText(user.invite_code),
   }
 }
 
-function readEarnings(value: unknown) {
-  const earnings = asObject(value)
-  return {
-    today: asText(earnings.today),
-    yesterday: asText(earnings.yesterday),
-    month: asText(earnings.month),
-  }
-}
+const readEarnings = (value: unknown) => asTexts(value, ['today', 'yesterday', 'month'])
 
-const readBanner = (row: Obj): Banner => ({
-  id: asText(row.id),
-  img: asText(row.img),
-  link: asText(row.link),
-})
+/** The user and the earnings before the first answer: what an empty answer reads as. */
+const emptyUser = () => readUser(undefined)
+const emptyEarnings = () => readEarnings(undefined)
 
-/** A guard against a double push, one per entry, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
+const readBanner = (row: Obj) => asTexts(row, ['id', 'img', 'link'])
+
 const gates = {
   banner: navigateOnce(),
   personal: navigateOnce(),

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText } from '../../api/read'
 import { showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import type { Query } from '../../app/navigation'
 import { defineScreen } from '../../app/screen'
 import { throttle } from '../../app/throttle'
+import { toLedgerRow, type LedgerRow } from '../../components/ledger-rows'
 
 /** The balance tabs, by the id `myWalletDetail` filters on. */
 export const titleArray = [
@@ -13,22 +14,6 @@ export const titleArray = [
   { id: '1', name: '支出明细' },
   { id: '2', name: '收入明细' },
 ] as const
-
-export interface MovementRow {
-  details: string
-  trends: string
-  created_at: unknown
-  user_money: string
-}
-
-function toRow(row: Obj): MovementRow {
-  return {
-    details: asText(row.details),
-    trends: showMoney(row.trends),
-    created_at: row.created_at,
-    user_money: showMoney(row.user_money),
-  }
-}
 
 const goWithdraw = throttle((open: () => void) => open())
 
@@ -43,9 +28,9 @@ const myAccount = defineScreen((ctx) => {
     answered: false,
   })
 
-  const list = createPageList<MovementRow>({
+  const list = createPageList<LedgerRow>({
     lastNeedsRows: true,
-    map: toRow,
+    map: toLedgerRow,
     async fetch(page) {
       const res = await ctx.ajax({
         url: api.myWalletDetail,

@@ -1,42 +1,27 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asNumber, asObject, asText, statusCode, type Obj } from '../../api/read'
-import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { asList, asNumber, asObject, asTexts, statusCode, type Obj } from '../../api/read'
+import { defineScreen, lend } from '../../app/screen'
+import { navigateOnce } from '../../app/throttle'
 import { createAgency } from '../../components/agency'
-import { exampleReward, pointsShort, pointsValue, times } from '../../app/points'
+import { exampleReward, pointsFigures, pointsShort, times } from '../../app/points'
 
-export interface LevelRow {
-  id: string
-  level: string
-  one: string
-  two: string
-}
+export type LevelRow = ReturnType<typeof toLevel>
 
-export interface TaskRow {
-  id: string
-  name: string
-  describe: string
-  /** "去开通" for the membership task, "去参加" for the others. */
-  action: string
-}
+export type TaskRow = ReturnType<typeof toTask>
 
-const toLevel = (row: Obj): LevelRow => ({
-  id: asText(row.id),
-  level: asText(row.level),
+const toLevel = (row: Obj) => ({
+  ...asTexts(row, ['id', 'level']),
   one: times(row.one_group_rate),
   two: times(row.two_group_rate),
 })
 
-const toTask = (row: Obj): TaskRow => ({
-  id: asText(row.id),
-  name: asText(row.name),
-  describe: asText(row.describe),
+const toTask = (row: Obj) => ({
+  ...asTexts(row, ['id', 'name', 'describe']),
+  /** "去开通" for the membership task, "去参加" for the others. */
   action: statusCode(row.id) === 2 ? '去开通' : '去参加',
 })
 
-/** A guard against a double push, one per action, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
 const goDetailGate = navigateOnce()
 const immediatelyGate = navigateOnce()
 const inviteGate = navigateOnce()
@@ -77,47 +62,41 @@ const myBonuspoints = defineScreen((ctx) => {
     if (res.code === 200) state.is_vip = asNumber(asObject(res.data).is_vip)
   }
 
-  return {
-    state,
-    agency,
-    get shownPoints() {
-      return pointsShort(state.integral)
+  return lend(
+    {
+      state,
+      agency,
+      /** The example's points; null (the line left out) when there is no rate to compute it from. */
+      get example() {
+        return exampleReward(state.lastRate)
+      },
+      onLoad() {
+        void getInfo()
+        void isOpenVip()
+      },
+      goDetail() {
+        goDetailGate(ctx, '/pages/my/theIintegralSubsidiary')
+      },
+      Immediately() {
+        immediatelyGate(ctx, '/pages/my/ImmeDiately')
+      },
+      Openagent() {
+        state.show = true
+      },
+      close_model() {
+        state.show = false
+      },
+      invitation(id: string) {
+        const code = statusCode(id)
+        if (code === 1) inviteGate(ctx, '/pages/my/invite-page/invite-page')
+        else if (code === 2) {
+          if (state.is_vip === 1) ctx.platform.ui.toast({ message: '您已开通VIP' })
+          else openVipGate(ctx, '/pages/my/detailed')
+        } else if (code === 3) ctx.platform.ui.toast({ message: '敬请期待' })
+      },
     },
-    get shownValue() {
-      return pointsValue(state.integral, state.integral_rate)
-    },
-    get shownRate() {
-      return asText(state.integral_rate)
-    },
-    /** The example's points; null (the line left out) when there is no rate to compute it from. */
-    get example() {
-      return exampleReward(state.lastRate)
-    },
-    onLoad() {
-      void getInfo()
-      void isOpenVip()
-    },
-    goDetail() {
-      goDetailGate(ctx, '/pages/my/theIintegralSubsidiary')
-    },
-    Immediately() {
-      immediatelyGate(ctx, '/pages/my/ImmeDiately')
-    },
-    Openagent() {
-      state.show = true
-    },
-    close_model() {
-      state.show = false
-    },
-    invitation(id: string) {
-      const code = statusCode(id)
-      if (code === 1) inviteGate(ctx, '/pages/my/invite-page/invite-page')
-      else if (code === 2) {
-        if (state.is_vip === 1) ctx.platform.ui.toast({ message: '您已开通VIP' })
-        else openVipGate(ctx, '/pages/my/detailed')
-      } else if (code === 3) ctx.platform.ui.toast({ message: '敬请期待' })
-    },
-  }
+    pointsFigures(state, pointsShort),
+  )
 })
 
 export default myBonuspoints

@@ -1,8 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AjaxResult } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asObject, asText, statusCode, type Obj } from '../../api/read'
-import { createPageList } from '../../app/page-list'
+import { asObject, asText, asTexts, statusCode, type Obj } from '../../api/read'
+import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 
@@ -65,32 +65,20 @@ export const datalist = [
 
 // ── The order list screen ───────────────────────────────────────────────────────────────────
 
-export interface OrderRow {
-  id: string
-  status: string
-  order_number: string
-  good_img: string
-  goods_name: string
-  /** The chosen variant, or "默认" when there is none. */
-  goods_sku: string
-  label: string
-  tone: StatusTone
-  /** "查看物流" and "确认收货" show. */
-  canReceive: boolean
-}
+export type OrderRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): OrderRow {
+function toRow(row: Obj) {
   const goods = asObject(row.goods)
   const sku = asText(row.goods_sku)
   return {
-    id: asText(row.id),
-    status: asText(row.status),
-    order_number: asText(row.order_number),
+    ...asTexts(row, ['id', 'status', 'order_number']),
     good_img: asText(goods.good_img),
     goods_name: filter_name(goods.goods_name),
+    /** The chosen variant, or "默认" when there is none. */
     goods_sku: sku === '' ? '默认' : sku,
     label: filter_status(row.status),
     tone: statusTone(row.status),
+    /** "查看物流" and "确认收货" show. */
     canReceive: stateOf(row.status)?.rowButtons ?? false,
   }
 }
@@ -111,17 +99,19 @@ const myorder = defineScreen((ctx) => {
     map: toRow,
   })
 
-  const state = reactive({
-    /** Id of the selected tab. */
-    titindex: 'all',
-    titlist: computed(() => list.state.rows),
-    page: computed(() => list.state.page),
-    isAll: computed(() => list.state.isAll),
-    nothing: computed(() => list.state.nothing),
-    /** The order whose receipt is being confirmed. */
-    getId: '',
-    showReceipt: false,
-  })
+  const state = reactive(
+    withListFields(
+      {
+        /** Id of the selected tab. */
+        titindex: 'all',
+        /** The order whose receipt is being confirmed. */
+        getId: '',
+        showReceipt: false,
+      },
+      list.state,
+      'titlist',
+    ),
+  )
 
   /** Page 1 of the selected tab, the rows emptied at once. */
   const init = () => void list.restart()

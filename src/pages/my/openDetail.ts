@@ -12,15 +12,9 @@ export function payStatus(value: unknown): string {
   return code === null ? '' : (payStates[code] ?? '')
 }
 
-export interface MemberOrderRow {
-  order_number: string
-  status: string
-  created_at: unknown
-  name: string
-  pay_price: string
-}
+export type MemberOrderRow = ReturnType<typeof toRow>
 
-const toRow = (row: Obj): MemberOrderRow => ({
+const toRow = (row: Obj) => ({
   order_number: asText(row.order_number),
   status: payStatus(row.pay_status),
   created_at: row.created_at,

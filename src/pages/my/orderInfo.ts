@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, statusCode, type Obj } from '../../api/read'
+import { asObject, asText, asTexts, statusCode, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
@@ -9,34 +9,18 @@ import { detailTitle } from './myorder'
 
 export const COPIED = '已复制到剪贴板'
 
-export interface OrderAddressView {
-  consignee: string
-  telephone: string
-  /** Province, city, area and the detail joined without separators. */
-  full: string
-}
+export type OrderAddressView = ReturnType<typeof readAddress>
 
-export function readAddress(value: unknown): OrderAddressView {
+export function readAddress(value: unknown) {
   const a = asObject(value)
   return {
-    consignee: asText(a.consignee),
-    telephone: asText(a.telephone),
+    ...asTexts(a, ['consignee', 'telephone']),
+    /** Province, city, area and the detail joined without separators. */
     full: [a.province, a.city, a.area, a.address_detail].map((part) => asText(part)).join(''),
   }
 }
 
-export interface OrderView {
-  id: string
-  order_number: string
-  created_at: unknown
-  status: string
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  price: string
-  goods_price: string
-  num: string
-}
+export type OrderView = ReturnType<typeof readOrder>
 
 export const emptyOrder = (): OrderView => ({
   id: '',
@@ -51,17 +35,13 @@ export const emptyOrder = (): OrderView => ({
   num: '',
 })
 
-export function readOrder(value: unknown): OrderView {
+export function readOrder(value: unknown) {
   const o: Obj = asObject(value)
   const created = o.created_at
   return {
-    id: asText(o.id),
-    order_number: asText(o.order_number),
+    ...asTexts(o, ['id', 'order_number']),
     created_at: typeof created === 'number' || typeof created === 'string' ? created : '',
-    status: asText(o.status),
-    good_img: asText(o.good_img),
-    goods_name: asText(o.goods_name),
-    goods_sku: asText(o.goods_sku),
+    ...asTexts(o, ['status', 'good_img', 'goods_name', 'goods_sku']),
     price: showMoney(o.price),
     goods_price: showMoney(o.goods_price),
     num: asText(o.num),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asNumber, asObject, asText, type Obj } from '../../api/read'
+import { asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import type { Query } from '../../app/navigation'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
@@ -47,41 +47,23 @@ export const discounts = [
 /** A price the user may ask: positive, at most two decimals, not above the current price. */
 const PRICE = /^\d+(\.\d{1,2})?$/
 
-export interface GroupRow {
-  group_record_id: number
-  /** The record id as a text, as it is shown and copied. */
-  serial: string
-  group_id: number
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  price: string
-  goods_price: string
-  sell_price: string
-  status: number
-  is_auto: boolean
-  /** Members still missing; 0: the group is full. */
-  count: number
-  /** The first avatars of the members. */
-  avatars: string[]
-  created_at: number
-  address_id: number
-}
+export type GroupRow = ReturnType<typeof toGroupRow>
 
-export function toGroupRow(raw: Obj): GroupRow {
+export function toGroupRow(raw: Obj) {
   return {
     group_record_id: asNumber(raw.group_record_id),
+    /** The record id as a text, as it is shown and copied. */
     serial: asText(raw.group_record_id),
     group_id: asNumber(raw.group_id),
-    good_img: asText(raw.good_img),
-    goods_name: asText(raw.goods_name),
-    goods_sku: asText(raw.goods_sku),
+    ...asTexts(raw, ['good_img', 'goods_name', 'goods_sku']),
     price: showMoney(raw.price),
     goods_price: showMoney(raw.goods_price),
     sell_price: showMoney(raw.sell_price),
     status: asNumber(raw.status, -1),
     is_auto: asNumber(raw.is_auto) === 1,
+    /** Members still missing; 0: the group is full. */
     count: asNumber(raw.count),
+    /** The first avatars of the members. */
     avatars: (Array.isArray(raw.list) ? raw.list : []).slice(0, KEPT_AVATARS).map((avatar) => asText(avatar)),
     created_at: asNumber(raw.created_at),
     address_id: asNumber(raw.address_id),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asNumber, asObject, asText } from '../../api/read'
+import { asNumber, asObject, asText, asTexts } from '../../api/read'
 import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { throttle } from '../../app/throttle'
@@ -93,9 +93,7 @@ const personal = defineScreen((ctx) => {
     const res = await ctx.ajax({ url: api.userinfo, method: 'GET' })
     if (res.code !== 200) return
     const data = asObject(res.data)
-    state.avatar = asText(data.avatar)
-    state.nickname = asText(data.nickname)
-    state.username = asText(data.username)
+    Object.assign(state, asTexts(data, ['avatar', 'nickname', 'username']))
     const sex = asNumber(data.sex)
     state.sex = sex === 1 || sex === 2 ? sex : NOT_SET
   }

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asText } from '../../api/read'
+import { asList, asTexts, type Obj } from '../../api/read'
 import { defineScreen } from '../../app/screen'
 
-export interface Question {
-  id: string
-  question: string
-  answer: string
-}
+export type Question = ReturnType<typeof toQuestion>
+
+const toQuestion = (row: Obj) => asTexts(row, ['id', 'question', 'answer'])
 
 /**
  * The common questions (`question`: GET without fields, `data` the list of `id`, `question`,
@@ -27,11 +25,7 @@ const problemList = defineScreen((ctx) => {
   async function getList() {
     const res = await ctx.ajax({ url: api.question, method: 'GET' })
     if (res.code === 200) {
-      state.list = asList(res.data).map((row) => ({
-        id: asText(row.id),
-        question: asText(row.question),
-        answer: asText(row.answer),
-      }))
+      state.list = asList(res.data).map(toQuestion)
     }
     state.nothing = state.list.length === 0
   }

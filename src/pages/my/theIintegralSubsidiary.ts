@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asText, type Obj } from '../../api/read'
-import { showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
+import { toLedgerRow, type LedgerRow } from '../../components/ledger-rows'
 
 /** The filters: all, income, spending. */
 export const tabs = [
@@ -12,26 +11,12 @@ export const tabs = [
   { id: '2', name: '支出' },
 ] as const
 
-export interface PointRow {
-  details: string
-  trends: string
-  created_at: unknown
-  user_money: string
-}
-
-const toRow = (row: Obj): PointRow => ({
-  details: asText(row.details),
-  trends: showMoney(row.trends),
-  created_at: row.created_at,
-  user_money: showMoney(row.user_money),
-})
-
 /** The point movements, filtered by income or spending. */
 const theIintegralSubsidiary = defineScreen((ctx) => {
   const state = reactive({ title: 'all' as string })
-  const list = createPageList<PointRow>({
+  const list = createPageList<LedgerRow>({
     lastNeedsRows: true,
-    map: toRow,
+    map: toLedgerRow,
     fetch: (page) =>
       ctx.ajax({
         url: api.integralDetail,

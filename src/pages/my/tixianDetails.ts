@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asText, statusCode, type Obj } from '../../api/read'
+import { asText, asTexts, statusCode, type Obj } from '../../api/read'
 import { showMoney, toCents } from '../../app/money'
 import type { Query } from '../../app/navigation'
 import { createPageList } from '../../app/page-list'
@@ -33,31 +33,18 @@ export function incomeAmount(trends: unknown): string {
   return toCents(text) > 0 && !text.startsWith('+') ? `+${text}` : text
 }
 
-export interface RecordRow {
-  id: string
-  nickname: string
-  money: string
-  created_at: unknown
-  label: string
-  tone: Tone
-  opens: boolean
-}
+export type RecordRow = ReturnType<typeof toRecord>
 
-export interface IncomeRow {
-  details: string
-  created_at: unknown
-  amount: string
-}
+export type IncomeRow = ReturnType<typeof toIncome>
 
-const toRecord = (row: Obj): RecordRow => ({
-  id: asText(row.id),
-  nickname: asText(row.nickname),
+const toRecord = (row: Obj) => ({
+  ...asTexts(row, ['id', 'nickname']),
   money: showMoney(row.money),
   created_at: row.created_at,
   ...recordState(row.status),
 })
 
-const toIncome = (row: Obj): IncomeRow => ({
+const toIncome = (row: Obj) => ({
   details: asText(row.details),
   created_at: row.created_at,
   amount: incomeAmount(row.trends),

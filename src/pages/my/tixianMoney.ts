@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { isNetworkFailure } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asNumber, asObject, asText } from '../../api/read'
+import { asNumber, asObject, asTexts } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
 import { parseYuan, showMoney, toCents, wholeYuanOf } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
@@ -16,39 +16,24 @@ export const CHECK_TOAST_MS = 2000
 export const RELOAD_MS = 1000
 
 /** The withdrawal information, as `withdraw` answers it (texts as received). */
-export interface WithdrawInfo {
-  money: string
-  account: { name: string; number: string }
-  min_commission_money: string
-  member_min_commission_money: string
-  max_commission_money: string
-  commission_num: string
-  service_charge: string
-}
+export type WithdrawInfo = ReturnType<typeof readInfo>
 
-export const emptyInfo = (): WithdrawInfo => ({
-  money: '',
-  account: { name: '', number: '' },
-  min_commission_money: '',
-  member_min_commission_money: '',
-  max_commission_money: '',
-  commission_num: '',
-  service_charge: '',
-})
-
-export function readInfo(value: unknown): WithdrawInfo {
+export function readInfo(value: unknown) {
   const data = asObject(value)
-  const account = asObject(data.account)
   return {
-    money: asText(data.money),
-    account: { name: asText(account.name), number: asText(account.number) },
-    min_commission_money: asText(data.min_commission_money),
-    member_min_commission_money: asText(data.member_min_commission_money),
-    max_commission_money: asText(data.max_commission_money),
-    commission_num: asText(data.commission_num),
-    service_charge: asText(data.service_charge),
+    ...asTexts(data, [
+      'money',
+      'min_commission_money',
+      'member_min_commission_money',
+      'max_commission_money',
+      'commission_num',
+      'service_charge',
+    ]),
+    account: asTexts(data.account, ['name', 'number']),
   }
 }
+
+export const emptyInfo = () => readInfo(undefined)
 
 /** The whole-number part of a limit; null when there is none. */
 function wholePart(limit: string): number | null {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import type { AjaxResult } from '../../api/ajax'
 import { api } from '../../api/catalogue'
-import { asList, asObject, asText, type Obj } from '../../api/read'
-import { createPageList } from '../../app/page-list'
-import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
+import { createPageList, withListFields } from '../../app/page-list'
+import { defineScreen } from '../../app/screen'
+import { navigateOnce } from '../../app/throttle'
 import { cutName } from '../../components/goods-card'
 import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from '../index/shop-goods'
 
@@ -17,28 +18,17 @@ export const CHEAP_CATEGORY: ShopCategory = {
   category_price: '12',
 }
 
-export interface SaleRow {
-  goods_id: string
-  good_img: string
-  /** The name cut to 24 characters. */
-  name: string
-  goods_price: string
-  /** The group size. */
-  people: string
-}
+export type SaleRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): SaleRow {
+function toRow(row: Obj) {
   return {
-    goods_id: asText(row.goods_id),
-    good_img: asText(row.good_img),
+    // `people` is the group size.
+    ...asTexts(row, ['goods_id', 'good_img', 'goods_price', 'people']),
+    /** The name cut to 24 characters. */
     name: cutName(asText(row.goods_name), 24),
-    goods_price: asText(row.goods_price),
-    people: asText(row.people),
   }
 }
 
-/** A guard against a double push, one per action, so a tap on one never drops another's. */
-const navigateOnce = () => throttle((ctx: ScreenContext, url: string) => void ctx.nav.navigateTo(url))
 const payGate = navigateOnce()
 const cheapPayGate = navigateOnce()
 
@@ -50,29 +40,27 @@ const sale = defineScreen((ctx) => {
   /** The back-end category whose goods are listed; the chosen chip may be the bargain zone. */
   let listedId = 5
   const goods = createPageList<SaleRow>({
-    fetch: (page) => fetchCategoryGoods(ctx, { category_id: listedId, page }, state.price),
+    fetch: (page): Promise<AjaxResult> =>
+      fetchCategoryGoods(ctx, { category_id: listedId, page }, state.price),
     map: toRow,
   })
-  const state = reactive({
-    /** The picture at the top. */
-    bannerImg: '',
-    categories: [] as ShopCategory[],
-    dsId: 5,
-    /** The price shown on every row: the chosen category's. */
-    price: '0',
-    get rows() {
-      return goods.state.rows
-    },
-    get nothing() {
-      return goods.state.nothing
-    },
-    get isAll() {
-      return goods.state.isAll
-    },
-    get cheap() {
-      return state.dsId === CHEAP_CATEGORY.category_id
-    },
-  })
+  const state = reactive(
+    withListFields(
+      {
+        /** The picture at the top. */
+        bannerImg: '',
+        categories: [] as ShopCategory[],
+        dsId: 5,
+        /** The price shown on every row: the chosen category's. */
+        price: '0',
+        get cheap(): boolean {
+          return state.dsId === CHEAP_CATEGORY.category_id
+        },
+      },
+      goods.state,
+      'rows',
+    ),
+  )
 
   async function loadBanner() {
     const res = await ctx.ajax({ url: api.getBanner, method: 'GET', data: { type: 1 } })

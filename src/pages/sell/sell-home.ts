@@ -1,23 +1,16 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, showMoney } from '../../app/money'
 import { createPageList } from '../../app/page-list'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen, lend, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
+import { batchSelection } from './batch'
 import { askingCents, checkAskingPrice } from './asking-price'
 
 /** An item the user can put up for consignment. */
-export interface SellRow {
-  goods_record_id: string
-  goods_img: string
-  goods_name: string
-  /** The appraisal: the default asking price and the highest allowed. */
-  sell_price: string
-  /** The asking price typed by the user; empty stands for the appraisal. */
-  changeMoney: string
-}
+export type SellRow = ReturnType<typeof toRow>
 
 /** One item sent to `consignmentInsert`. */
 export interface SellItem {
@@ -25,12 +18,11 @@ export interface SellItem {
   money: string
 }
 
-function toRow(row: Obj): SellRow {
+function toRow(row: Obj) {
   return {
-    goods_record_id: asText(row.goods_record_id),
-    goods_img: asText(row.goods_img),
-    goods_name: asText(row.goods_name),
-    sell_price: asText(row.sell_price),
+    // `sell_price` is the appraisal: the default asking price and the highest allowed.
+    ...asTexts(row, ['goods_record_id', 'goods_img', 'goods_name', 'sell_price']),
+    /** The asking price typed by the user; empty stands for the appraisal. */
     changeMoney: '',
   }
 }
@@ -103,86 +95,76 @@ function build(ctx: ScreenContext) {
     await list.restart()
   })
 
-  const self = {
-    state,
-    list: list.state,
-    get rText() {
-      return state.batch ? '取消' : '批量转售'
-    },
-    get selectedCount() {
-      return selectedRows.value.length
-    },
-    /** The footer total: each selected row at its asking price, or its appraisal. */
-    get footerTotal() {
-      return footerTotal.value
-    },
-    isSelected(row: SellRow) {
-      return state.selected.includes(row.goods_record_id)
-    },
+  const self = lend(
+    {
+      state,
+      list: list.state,
+      get selectedCount() {
+        return selectedRows.value.length
+      },
+      /** The footer total: each selected row at its asking price, or its appraisal. */
+      get footerTotal() {
+        return footerTotal.value
+      },
 
-    onLoad(query: Record<string, string>) {
-      state.type = query.type === '2' ? 2 : 1
-      void list.restart()
-    },
-    onShow() {
-      state.thumbs = []
-    },
-    onReachBottom() {
-      void list.next()
-    },
+      onLoad(query: Record<string, string>) {
+        state.type = query.type === '2' ? 2 : 1
+        void list.restart()
+      },
+      onShow() {
+        state.thumbs = []
+      },
+      onReachBottom() {
+        void list.next()
+      },
 
-    r_btn() {
-      if (list.state.nothing) return toast('寄售商品为空')
-      state.selected = []
-      state.batch = !state.batch
-    },
-    item_tap(row: SellRow) {
-      if (!state.batch) return
-      const id = row.goods_record_id
-      state.selected = state.selected.includes(id)
-        ? state.selected.filter((x) => x !== id)
-        : [...state.selected, id]
-    },
-    /** After every edit of a row's asking price field. */
-    change_money_inp(row: SellRow, text: string) {
-      const checked = checkAskingPrice(text, row.sell_price)
-      row.changeMoney = checked.field
-      if (checked.toast) toast(checked.toast)
-    },
-    sale_one(row: SellRow) {
-      sale_one(self, row)
-    },
-    sale() {
-      sale(self)
-    },
-    closeResult() {
-      state.showResult = false
-      state.thumbs = []
-    },
-    /** "查看寄售宝贝": the consigned items in their owner screen's "寄售中" tab. */
-    lookSold() {
-      const target = state.type === 2 ? '/pages/mh/open-log?type=4' : '/pages/my/packGroup?type=5'
-      if (ctx.nav.navigateTo(target)) self.closeResult()
-    },
+      r_btn() {
+        if (list.state.nothing) return toast('寄售商品为空')
+        state.selected = []
+        state.batch = !state.batch
+      },
+      /** After every edit of a row's asking price field. */
+      change_money_inp(row: SellRow, text: string) {
+        const checked = checkAskingPrice(text, row.sell_price)
+        row.changeMoney = checked.field
+        if (checked.toast) toast(checked.toast)
+      },
+      sale_one(row: SellRow) {
+        sale_one(self, row)
+      },
+      sale() {
+        sale(self)
+      },
+      closeResult() {
+        state.showResult = false
+        state.thumbs = []
+      },
+      /** "查看寄售宝贝": the consigned items in their owner screen's "寄售中" tab. */
+      lookSold() {
+        const target = state.type === 2 ? '/pages/mh/open-log?type=4' : '/pages/my/packGroup?type=5'
+        if (ctx.nav.navigateTo(target)) self.closeResult()
+      },
 
-    saleOne(row: SellRow) {
-      const money = centsToYuan(askingCents('', row.sell_price))
-      void sale_fn([{ id: row.goods_record_id, money }], [row.goods_img])
+      saleOne(row: SellRow) {
+        const money = centsToYuan(askingCents('', row.sell_price))
+        void sale_fn([{ id: row.goods_record_id, money }], [row.goods_img])
+      },
+      saleBatch() {
+        if (selectedRows.value.length === 0) return toast('请选择商品')
+        const items = selectedRows.value.map((r) => ({
+          id: r.goods_record_id,
+          money: centsToYuan(askingCents(r.changeMoney, r.sell_price)),
+        }))
+        const pictures = state.selected.flatMap((id) => {
+          const row = selectedRows.value.find((r) => r.goods_record_id === id)
+          return row ? [row.goods_img] : []
+        })
+        state.batch = false
+        void sale_fn(items, pictures)
+      },
     },
-    saleBatch() {
-      if (selectedRows.value.length === 0) return toast('请选择商品')
-      const items = selectedRows.value.map((r) => ({
-        id: r.goods_record_id,
-        money: centsToYuan(askingCents(r.changeMoney, r.sell_price)),
-      }))
-      const pictures = state.selected.flatMap((id) => {
-        const row = selectedRows.value.find((r) => r.goods_record_id === id)
-        return row ? [row.goods_img] : []
-      })
-      state.batch = false
-      void sale_fn(items, pictures)
-    },
-  }
+    batchSelection(state, '批量转售', (row: SellRow) => row.goods_record_id),
+  )
   return self
 }
 

@@ -1,29 +1,22 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asObject, asText, type Obj } from '../../api/read'
+import { asObject, asText, asTexts, type Obj } from '../../api/read'
 import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen, lend, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
 import { throttle } from '../../app/throttle'
+import { batchSelection } from './batch'
 
 /** A listing in the hall. */
-export interface HallRow {
-  id: string
-  good_img: string
-  goods_name: string
-  goods_sku: string
-  /** What the buyer pays, as received. */
-  price: string
-}
+export type HallRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): HallRow {
+function toRow(row: Obj) {
   const info = asObject(row.goods_info)
   return {
-    id: asText(row.id),
-    good_img: asText(info.good_img),
-    goods_name: asText(info.goods_name),
-    goods_sku: asText(row.goods_sku),
+    ...asTexts(row, ['id', 'goods_sku']),
+    ...asTexts(info, ['good_img', 'goods_name']),
+    /** What the buyer pays, as received. */
     price: showMoney(row.price),
   }
 }
@@ -65,66 +58,57 @@ function build(ctx: ScreenContext) {
     ctx.nav.navigateTo(`/pages/index/sub-order-sell?order=${encodeURIComponent(order)}`)
   })
 
-  const self = {
-    state,
-    list: list.state,
-    get rText() {
-      return state.batch ? '取消' : '批量捡漏'
-    },
-    /** The running total of the selection, two decimals. */
-    get total() {
-      return total.value
-    },
-    get allChecked() {
-      const ids = new Set(list.state.rows.map((r) => r.id))
-      return ids.size > 0 && state.selected.length === ids.size
-    },
-    isSelected(row: HallRow) {
-      return state.selected.includes(row.id)
-    },
+  const self = lend(
+    {
+      state,
+      list: list.state,
+      /** The running total of the selection, two decimals. */
+      get total() {
+        return total.value
+      },
+      get allChecked() {
+        const ids = new Set(list.state.rows.map((r) => r.id))
+        return ids.size > 0 && state.selected.length === ids.size
+      },
 
-    onShow() {
-      // Listings come and go while the user is away: a selection of rows no longer shown
-      // would order what the user cannot see, so it starts again with the rows.
-      state.selected = []
-      void list.restart()
-    },
-    onReachBottom() {
-      void list.next()
-    },
+      onShow() {
+        // Listings come and go while the user is away: a selection of rows no longer shown
+        // would order what the user cannot see, so it starts again with the rows.
+        state.selected = []
+        void list.restart()
+      },
+      onReachBottom() {
+        void list.next()
+      },
 
-    r_btn() {
-      if (list.state.nothing) return toast('寄售商品为空')
-      state.batch = !state.batch
-    },
-    item_tap(row: HallRow) {
-      if (!state.batch) return
-      state.selected = state.selected.includes(row.id)
-        ? state.selected.filter((x) => x !== row.id)
-        : [...state.selected, row.id]
-    },
-    check_all() {
-      state.selected = self.allChecked ? [] : [...new Set(list.state.rows.map((r) => r.id))]
-    },
-    /** "捡漏买" on a row; in batch mode the same touch is a row tap and orders nothing. */
-    one_pay(row: HallRow) {
-      if (state.batch) return
-      one_pay(self, row)
-    },
-    pay() {
-      pay(self)
-    },
+      r_btn() {
+        if (list.state.nothing) return toast('寄售商品为空')
+        state.batch = !state.batch
+      },
+      check_all() {
+        state.selected = self.allChecked ? [] : [...new Set(list.state.rows.map((r) => r.id))]
+      },
+      /** "捡漏买" on a row; in batch mode the same touch is a row tap and orders nothing. */
+      one_pay(row: HallRow) {
+        if (state.batch) return
+        one_pay(self, row)
+      },
+      pay() {
+        pay(self)
+      },
 
-    payOne(row: HallRow) {
-      void pay_fn([row.id])
+      payOne(row: HallRow) {
+        void pay_fn([row.id])
+      },
+      payBatch() {
+        if (state.selected.length === 0) return toast('请选择商品')
+        const ids = [...state.selected]
+        state.batch = false
+        void pay_fn(ids)
+      },
     },
-    payBatch() {
-      if (state.selected.length === 0) return toast('请选择商品')
-      const ids = [...state.selected]
-      state.batch = false
-      void pay_fn(ids)
-    },
-  }
+    batchSelection(state, '批量捡漏', (row: HallRow) => row.id),
+  )
   return self
 }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../../api/catalogue'
-import { asText, type Obj } from '../../../api/read'
+import { asTexts, type Obj } from '../../../api/read'
 import { filter_time } from '../../../app/filters'
 import { createPageList } from '../../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
@@ -13,19 +13,11 @@ const icons: Record<string, string> = {
   3: 'static/msg/mh.png',
 }
 
-export interface MessageRow {
-  id: string
-  title: string
-  content: string
-  unread: boolean
-  time: string
-}
+export type MessageRow = ReturnType<typeof toRow>
 
-function toRow(row: Obj): MessageRow {
+function toRow(row: Obj) {
   return {
-    id: asText(row.id),
-    title: asText(row.title),
-    content: asText(row.content),
+    ...asTexts(row, ['id', 'title', 'content']),
     // false, 0 and "0" mean unread; a missing or unknown value shows no dot.
     unread: row.is_read === false || row.is_read === 0 || row.is_read === '0',
     time: filter_time(row.created_at),

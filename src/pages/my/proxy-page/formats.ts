@@ -39,3 +39,18 @@ export const monthLabel = (year: number, month: number) => `${year}年${pad2(mon
 
 /** The month of a label as the back end asks for it: "2026-03". */
 export const monthField = (label: string) => label.replace('年', '-')
+
+/** This month, as a month filter starts: its label and the picker's columns around it. */
+export function thisMonth(now: Date) {
+  return { time: monthLabel(now.getFullYear(), now.getMonth() + 1), timeList: monthColumns(now) }
+}
+
+/** The month picker of an agency list: the picked month's label, and the list asked again. */
+export function monthPicker(state: { time: string }, reload: () => void) {
+  return {
+    time_picker(year: number, month: number) {
+      state.time = monthLabel(year, month)
+      reload()
+    },
+  }
+}

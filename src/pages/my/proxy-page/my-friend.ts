@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { AjaxResult } from '../../../api/ajax'
 import { api } from '../../../api/catalogue'
-import { asText, type Obj } from '../../../api/read'
+import { asTexts, type Obj } from '../../../api/read'
 import { filter_time } from '../../../app/filters'
 import { createPageList } from '../../../app/page-list'
 import { defineScreen } from '../../../app/screen'
-import { monthColumns, monthField, monthLabel } from './formats'
+import { monthField, monthPicker, thisMonth } from './formats'
 
 /** The friend levels on offer; `level` is what `myFriendsList` is asked for (0: both). */
 export const friendLevels = [
@@ -16,17 +16,10 @@ export const friendLevels = [
 
 export type FriendLevel = (typeof friendLevels)[number]
 
-export interface FriendRow {
-  id: string
-  avatar: string
-  nickname: string
-  register_time: string
-}
+export type FriendRow = ReturnType<typeof toRow>
 
-const toRow = (row: Obj): FriendRow => ({
-  id: asText(row.id),
-  avatar: asText(row.avatar),
-  nickname: asText(row.nickname),
+const toRow = (row: Obj) => ({
+  ...asTexts(row, ['id', 'avatar', 'nickname']),
   register_time: filter_time(row.register_time),
 })
 
@@ -43,8 +36,7 @@ const myFriend = defineScreen((ctx) => {
     /** Label of the level picker. */
     friend: friendLevels[0].t as string,
     level: 0 as number,
-    timeList: monthColumns(today),
-    time: monthLabel(today.getFullYear(), today.getMonth() + 1),
+    ...thisMonth(today),
     friendInfo: computed(() => list.state.rows),
     /** Friends matching the level, month and search. */
     inviteNum: computed(() => list.state.total),
@@ -84,10 +76,7 @@ const myFriend = defineScreen((ctx) => {
       state.level = entry.level
       reload()
     },
-    time_picker(year: number, month: number) {
-      state.time = monthLabel(year, month)
-      reload()
-    },
+    ...monthPicker(state, reload),
   }
 })
 

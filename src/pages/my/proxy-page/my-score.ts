@@ -5,7 +5,7 @@ import { filter_time } from '../../../app/filters'
 import { centsToYuan, toCents } from '../../../app/money'
 import { createPageList } from '../../../app/page-list'
 import { defineScreen } from '../../../app/screen'
-import { filter_num, monthColumns, monthField, monthLabel } from './formats'
+import { filter_num, monthColumns, monthField, monthPicker, thisMonth } from './formats'
 
 /** The types whose commissions are points rather than yuan. */
 const POINT_TYPES = new Set(['一级积分分成', '二级积分分成'])
@@ -18,15 +18,11 @@ export interface IncomeType {
   value: string
 }
 
-export interface ScoreRow {
-  details: string
-  created_at: string
-  trends: string
-}
+export type ScoreRow = ReturnType<typeof toRow>
 
 const isObject = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value)
 
-const toRow = (row: Obj): ScoreRow => ({
+const toRow = (row: Obj) => ({
   details: asText(row.details),
   created_at: filter_time(row.created_at),
   trends: centsToYuan(toCents(row.trends)),
@@ -68,9 +64,7 @@ const myScore = defineScreen((ctx) => {
 
   /** The current month, fresh picker columns, page 1. */
   function init() {
-    const today = now()
-    state.time = monthLabel(today.getFullYear(), today.getMonth() + 1)
-    state.timeList = monthColumns(today)
+    Object.assign(state, thisMonth(now()))
   }
 
   const get_score = () => void list.restart()
@@ -94,10 +88,7 @@ const myScore = defineScreen((ctx) => {
       state.friendId = type.value
       get_score()
     },
-    time_picker(year: number, month: number) {
-      state.time = monthLabel(year, month)
-      get_score()
-    },
+    ...monthPicker(state, get_score),
   }
 })
 

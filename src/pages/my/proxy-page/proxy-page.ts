@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../../api/catalogue'
-import { asList, asNumber, asObject, asText } from '../../../api/read'
+import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../../api/read'
 import { centsToYuan, toCents } from '../../../app/money'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
 import { throttle } from '../../../app/throttle'
@@ -34,16 +34,18 @@ export type ScoreCell = (typeof scoreCells)[number] & { value: string }
 /** Medal pictures of places 1 to 3; later places show their number. */
 export const medals = ['static/my/rank-1.png', 'static/my/rank-2.png', 'static/my/rank-3.png']
 
-export interface RankRow {
-  id: string
-  place: number
+export type RankRow = ReturnType<typeof toRankRow>
+
+/** The row at `index` of a ranking whose figures count in `unit`. */
+const toRankRow = (row: Obj, index: number, unit: string) => ({
+  id: asText(row.id, String(index)),
+  place: index + 1,
   /** The medal picture, or empty from place 4 on. */
-  medal: string
-  avatar: string
-  nickname: string
+  medal: medals[index] ?? '',
+  ...asTexts(row, ['avatar', 'nickname']),
   /** `num` as a whole number with its unit. */
-  num: string
-}
+  num: `${Math.trunc(asNumber(row.num))}${unit}`,
+})
 
 export const SHARE_TITLE = '限量大牌商品每天免费领'
 export const SHARE_SUMMARY = '我正在免费薅羊毛，赶紧跟我一起免费领产品吧！'
@@ -143,14 +145,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     const data = asObject(res.data)
     const unit = rankTabs.find((t) => t.id === type)!.unit
     const list = asList(data.list)
-    state.rankInfo = list.map((row, i) => ({
-      id: asText(row.id, String(i)),
-      place: i + 1,
-      medal: medals[i] ?? '',
-      avatar: asText(row.avatar),
-      nickname: asText(row.nickname),
-      num: `${Math.trunc(asNumber(row.num))}${unit}`,
-    }))
+    state.rankInfo = list.map((row, i) => toRankRow(row, i, unit))
     state.nothing = list.length === 0
     state.yestoday = asText(data.date)
   }

@@ -99,8 +99,17 @@ async function shoot(browser: Browser, server: DevServer, target: string, dir: s
     localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
     localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
   }, session)
+  // The page's date stands still, and only the date: Playwright's fixed clock would also stop the
+  // animation frames that end every transition (a loading indicator would stay on every shot).
+  // A string, not a function: the script runs in the page as written, with no helpers of the build.
+  await context.addInitScript(`{
+    const RealDate = Date
+    window.Date = class extends RealDate {
+      constructor(...args) { args.length ? super(...args) : super(${NOW}) }
+      static now() { return ${NOW} }
+    }
+  }`)
   const page = await context.newPage()
-  await page.clock.setFixedTime(NOW)
   await page.goto(`${base}/#/${target}`)
   const route = target.split('?')[0]
   const screenEl = page.locator(`section.screen[data-route="${route}"]:visible`)
@@ -128,8 +137,9 @@ async function shoot(browser: Browser, server: DevServer, target: string, dir: s
     ),
   )
   const name = fileName(target)
-  // The browser's own video controls draw a loading spinner at a moment of their choosing.
-  const style = 'video::-webkit-media-controls { display: none !important; }'
+  // The browser's own video controls draw a loading spinner at a moment of their choosing, and a
+  // toast may still be fading out or not: both are moments, not the screen's look.
+  const style = 'video::-webkit-media-controls, .van-toast { display: none !important; }'
   const options = { animations: 'disabled', caret: 'hide', style } as const
   await page.screenshot({ ...options, path: join(dir, `${name}.png`) })
   const height = await screenEl.evaluate((el) => el.scrollHeight)

@@ -106,7 +106,7 @@ const layers: Layer[] = [
     open: async (page) => {
       await tap(page.getByRole('radio', { name: '余额' }))
       await tap(page.getByRole('button', { name: '确认支付' }))
-      return page.locator('.van-dialog')
+      return page.getByRole('dialog', { name: '购买提示' })
     },
   },
   {
@@ -125,7 +125,7 @@ const layers: Layer[] = [
       await (await opened).close()
       await page.bringToFront()
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-      return page.locator('.van-dialog', { hasText: '已完成' })
+      return page.getByRole('dialog', { name: '购买结果确定' })
     },
   },
   {

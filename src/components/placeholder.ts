@@ -7,3 +7,7 @@ export const pictureSlotGround = {
   backgroundPosition: 'center',
   backgroundSize: 'cover',
 }
+
+/** The invitation poster where the back end sends no picture, and its ground while one loads. */
+export const POSTER_PLACEHOLDER = 'static/common/poster.png'
+export const posterSlotGround = { ...pictureSlotGround, backgroundImage: `url(${POSTER_PLACEHOLDER})` }

@@ -1,14 +1,9 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-import type { showDialog } from 'vant'
 import 'vant/es/toast/style'
 import type { Ui } from '../definitions'
+import type { createDialog, DialogContent } from './dialog'
 
 type ToastHandle = ReturnType<typeof showToast>
-type DialogOptions = Parameters<typeof showDialog>[0]
-
-/** Vant's dialog, loaded the first time one opens: the first screen has none. */
-const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 
 /**
  * A polite live region, hidden from sight: what a toast says, and "加载中" while the loading
@@ -59,10 +54,10 @@ function createAnnouncer() {
 const LOADING_TEXT = '加载中'
 
 /**
- * Vant's toast and dialog. Loading and text toasts are separate, so hiding one never hides the
- * other. Dialogs stay open on the back key (Vant would close them without settling their promise);
- * the shell asks `dismiss` instead, which settles the open one as cancelled. A dialog takes the
- * focus when it opens (Vant's) and hands it back to where it was once answered.
+ * Vant's toast, and the app's own dialog (ConfirmPopup, the look of every dialog of the screens).
+ * Loading and text toasts are separate, so hiding one never hides the other. A dialog is one at a
+ * time, a new one settles the open one as cancelled; the back key leaves it to the shell, which
+ * asks `dismiss`. A dialog takes the focus when it opens and hands it back once answered.
  */
 export function createWebUi(): Ui {
   allowMultipleToast()
@@ -74,33 +69,29 @@ export function createWebUi(): Ui {
   let text: ToastHandle | null = null
   /** Settles the open dialog as cancelled. */
   let cancelOpen: (() => void) | null = null
+  /** The dialog, drawn the first time one opens: the first screen has none. */
+  let drawn: ReturnType<typeof createDialog> | null = null
+  let drawing: Promise<ReturnType<typeof createDialog>> | null = null
+  const drawDialog = () =>
+    (drawing ??= import('./dialog').then(({ createDialog }) => (drawn = createDialog())))
 
-  function dialog(kind: 'alert' | 'confirm', options: DialogOptions): Promise<boolean> {
+  function dialog(content: DialogContent): Promise<boolean> {
     cancelOpen?.()
-    const focusedBefore = document.activeElement
     return new Promise((resolve) => {
       let closed = false
       const settle = (value: boolean) => {
         if (cancelOpen === cancel) cancelOpen = null
-        if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
-          focusedBefore.focus({ preventScroll: true })
-        }
         resolve(value)
       }
       const cancel = () => {
         closed = true
-        void loadDialog().then((vant) => vant.closeDialog())
+        drawn?.close()
         settle(false)
       }
       cancelOpen = cancel
-      void loadDialog().then((vant) => {
+      void drawDialog().then((shown) => {
         // Answered (by the back key) before its code came: it never shows.
-        if (closed) return
-        const open = kind === 'alert' ? vant.showDialog : vant.showConfirmDialog
-        open({ ...options, closeOnPopstate: false }).then(
-          () => settle(true),
-          () => settle(false),
-        )
+        if (!closed) shown.open(content, settle)
       })
     })
   }
@@ -145,14 +136,14 @@ export function createWebUi(): Ui {
       announcer.clear(loadingSays)
     },
     async alert(message) {
-      await dialog('alert', { message, confirmButtonText: '确定' })
+      await dialog({ message, confirmText: '确定' })
     },
     confirm({ title, message, confirmText, cancelText, showCancel }) {
-      return dialog(showCancel === false ? 'alert' : 'confirm', {
+      return dialog({
         title,
         message,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
+        confirmText: confirmText ?? '确定',
+        cancelText: showCancel === false ? undefined : (cancelText ?? '取消'),
       })
     },
     dismiss() {

@@ -155,7 +155,7 @@ const layers: Layer[] = [
     name: 'the become-agent sheet',
     route: 'pages/my/my',
     open: async (page) => {
-      await tap(screen(page).locator('.advert', { hasText: '开通代理' }))
+      await tap(screen(page).locator('.adverts .picture-link', { hasText: '开通代理' }))
       const sheet = page.getByRole('dialog', { name: '开通代理' })
       await visible(sheet.getByText('代理提成说明'))
       return sheet

@@ -65,7 +65,7 @@ describe('user centre', () => {
     await visible(screen(page).getByText('免费代理'))
     const mine = app.server.state().goodsOrders.orders.filter((o) => o.userId === 1)
     const counts = [0, 1, 2, 3].map((status) => String(mine.filter((o) => o.status === status).length))
-    const shortcuts = screen(page).locator('.shortcut')
+    const shortcuts = screen(page).locator('.shortcuts')
     await expect
       .poll(() => shortcuts.locator('.count').allInnerTexts())
       .toEqual(counts.filter((c) => c !== '0'))
@@ -146,6 +146,25 @@ describe('agency rank', () => {
     const sheet = page.getByRole('dialog', { name: '分享到微信' })
     await visible(sheet.getByText('限量大牌商品每天免费领'))
     await visible(sheet.getByText(`${app.server.url}/invite/HDW001`))
+  })
+})
+
+describe('agency month lists', () => {
+  it.each([
+    ['pages/my/proxy-page/my-friend', '全部好友', '间接好友', 'level', '2'],
+    ['pages/my/proxy-page/my-score', '提成类型', '广告红包提成', 'type', '3'],
+  ])('%s asks for the kind picked and shows it on its pill', async (route, pill, kind, field, value) => {
+    const page = await app.open({ route })
+    await screen(page).getByRole('button', { name: pill, exact: true }).click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText(kind, { exact: true }).click()
+    const asked = page.waitForRequest((request) => {
+      const sent = request.postData() ?? new URL(request.url()).search
+      return new URLSearchParams(sent.replace(/^\?/, '')).get(field) === value
+    })
+    await picker.getByRole('button', { name: '确认' }).click()
+    await asked
+    await visible(screen(page).getByRole('button', { name: kind, exact: true }))
   })
 })
 

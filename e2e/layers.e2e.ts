@@ -54,7 +54,7 @@ const cases: Case[] = [
   {
     kind: 'the become-agent sheet of the user centre',
     route: 'pages/my/my',
-    open: (page) => tap(screen(page).locator('.advert', { hasText: '开通代理' })),
+    open: (page) => tap(screen(page).locator('.adverts .picture-link', { hasText: '开通代理' })),
     layer: (page) => page.getByRole('dialog', { name: '开通代理' }),
   },
   {

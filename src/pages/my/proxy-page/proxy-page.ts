@@ -24,8 +24,8 @@ export const scoreCells = [
 ] as const
 
 export const rankTabs = [
-  { type: 1, name: '佣金排行榜', column: '佣金', unit: '元' },
-  { type: 2, name: '邀请排行榜', column: '人数', unit: '人' },
+  { id: 1, name: '佣金排行榜', column: '佣金', unit: '元' },
+  { id: 2, name: '邀请排行榜', column: '人数', unit: '人' },
 ] as const
 
 export type FriendCell = (typeof friendCells)[number] & { count: string }
@@ -141,7 +141,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     // An answer without data changes nothing.
     if (res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) return
     const data = asObject(res.data)
-    const unit = rankTabs.find((t) => t.type === type)!.unit
+    const unit = rankTabs.find((t) => t.id === type)!.unit
     const list = asList(data.list)
     state.rankInfo = list.map((row, i) => ({
       id: asText(row.id, String(i)),

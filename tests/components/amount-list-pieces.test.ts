@@ -39,8 +39,8 @@ describe('ListEnd', () => {
     [{ nothing: true, isAll: false }, true, false],
     [{ nothing: false, isAll: true }, false, true],
     [{ nothing: false, isAll: false }, false, false],
-    // an empty list is all loaded too: the picture says it, the end line does not repeat it
-    [{ nothing: true, isAll: true }, true, false],
+    // an empty answer that reports its page as the last: both, as the order list shows them
+    [{ nothing: true, isAll: true }, true, true],
   ])('%o: the empty picture %s, the end line %s', (state, picture, end) => {
     const foot = mount(ListEnd, { props: { ...state, gap: 30 }, attrs: { kongText: '暂时没有更多数据' } })
     expect(foot.text().includes('暂时没有更多数据')).toBe(picture)

@@ -7,3 +7,6 @@ export function goBack(nav: Navigation) {
   if (nav.depth() > 1) nav.navigateBack(1)
   else nav.switchTab(HOME_TAB)
 }
+
+/** The white bar most screens draw: dark title and the dark back arrow. */
+export const whiteBar = { headerBg: '#FFFFFF', textColor: '#222222', isWhiteBack: false } as const

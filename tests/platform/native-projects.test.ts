@@ -22,6 +22,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
 import pkg from '../../package.json'
 import { nativePictures } from '../../scripts/native-art'
+import { whiteBar } from '../../src/components/navigation'
 import { LIGHT_TEXT_ROUTES } from '../../src/platform/native/phone'
 
 const root = join(__dirname, '../..')
@@ -96,7 +97,9 @@ describe('the status bar', () => {
       if (!entry.name.endsWith('.vue')) return []
       const bar = /<Navigation\b[^>]*>/.exec(readFileSync(path, 'utf8'))?.[0]
       if (!bar) return []
-      const colour = /(?:textColor|text-color)="([^"]+)"/.exec(bar)?.[1] ?? '#FFFFFF'
+      const colour = /v-bind="whiteBar"/.test(bar)
+        ? whiteBar.textColor
+        : (/(?:textColor|text-color)="([^"]+)"/.exec(bar)?.[1] ?? '#FFFFFF')
       return /^#f{3}(f{3})?$/i.test(colour) ? [relative(join(root, 'src'), path).replace(/\.vue$/, '')] : []
     })
   }

@@ -438,6 +438,17 @@ describe('cashier: the hand-off to the payment web page', () => {
     expect(m.fake.sent(api.orderQuery)).toEqual([])
   })
 
+  /** "确认支付" by WeChat, less in the balance than the price, with this payment page and hosts. */
+  async function payByWeChat(wxDomain: string, payHosts: string[]) {
+    const fake = createFakePlatform()
+    backend(fake, { balance: '1.00' })
+    fake.on(api.domainName, () => envelope(200, { wx_domain: wxDomain }))
+    const m = await open(boxQuery, { fake, settings: testSettings({ payHosts }) })
+    choose(m, '微信')
+    await confirmPay(m)
+    return fake
+  }
+
   it.each([
     ['plain http', 'http://pay.test/pay/wx', []],
     ['plain http with the https host named', 'http://pay.test/pay/wx', ['pay.test']],
@@ -445,12 +456,7 @@ describe('cashier: the hand-off to the payment web page', () => {
     ['a named host on another port', 'https://pay.test:8443/pay/wx', ['pay.test']],
     ['a page that is not on the web', 'javascript:alert(1)//', []],
   ])('hands the token to no page over %s (%s)', async (_, wxDomain, payHosts) => {
-    const fake = createFakePlatform()
-    backend(fake, { balance: '1.00' })
-    fake.on(api.domainName, () => envelope(200, { wx_domain: wxDomain }))
-    const m = await open(boxQuery, { fake, settings: testSettings({ payHosts }) })
-    choose(m, '微信')
-    await confirmPay(m)
+    const fake = await payByWeChat(wxDomain, payHosts)
     expect(fake.opened).toEqual([])
     expect(fake.data.has('isPay')).toBe(false)
   })
@@ -460,12 +466,7 @@ describe('cashier: the hand-off to the payment web page', () => {
     ['https to a named host and port', 'https://pay.test:8443/pay/wx', ['pay.test:8443']],
     ['plain http to this machine', 'http://127.0.0.1:5273/pay/wx', []],
   ])('hands off over %s', async (_, wxDomain, payHosts) => {
-    const fake = createFakePlatform()
-    backend(fake, { balance: '1.00' })
-    fake.on(api.domainName, () => envelope(200, { wx_domain: wxDomain }))
-    const m = await open(boxQuery, { fake, settings: testSettings({ payHosts }) })
-    choose(m, '微信')
-    await confirmPay(m)
+    const fake = await payByWeChat(wxDomain, payHosts)
     expect(fake.opened).toHaveLength(1)
     expect(fake.opened[0].startsWith(`${wxDomain}?order_number=`)).toBe(true)
   })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { layers } from '../tests/support/layers'
 import { hidden, onRoute, routeOf, screen, useApp, visible } from './support'
 
 const app = useApp()
@@ -127,5 +128,21 @@ describe('the back key closes what is open first', () => {
       // Nothing of the app is left behind a tab screen: the next back key would leave it.
       expect(before).toBe(1)
     }
+  })
+})
+
+describe('every layer of the shared list', () => {
+  it.each(layers)('$name closes with the back key, over the screen it opened on', async (layer) => {
+    await layer.setUp?.(app.server)
+    const page = await app.open({ route: layer.route, signedInAs: layer.signedInAs })
+    await onRoute(page, layer.route.split('?')[0])
+    await page.waitForLoadState('networkidle')
+    const open = await layer.open(page)
+    await visible(open)
+    const under = routeOf(page)
+
+    await page.goBack()
+    await hidden(open)
+    expect(routeOf(page)).toBe(under)
   })
 })

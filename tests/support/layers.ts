@@ -136,6 +136,38 @@ const list: (Omit<Layer, 'signedInAs'> & { signedInAs?: string })[] = [
       return page.locator('.van-popup:visible').last()
     },
   })),
+  // The app's confirmations, each opened by the control that asks it.
+  ...[
+    { name: 'the membership hint of the home', route: 'pages/mh/mh', opener: '随机5盒', title: '提示' },
+    {
+      name: 'the no-address hint of the warehouse',
+      route: 'pages/mh/open-log?type=1',
+      opener: '申请发货',
+      title: '提示',
+    },
+    {
+      name: 'the receipt confirmation of the order list',
+      route: 'pages/my/myorder?type=all',
+      signedInAs: MEMBER,
+      opener: '确认收货',
+      title: '确认收货',
+    },
+    {
+      name: 'the delete confirmation of the address form',
+      route: 'pages/index/edit-addr?type=change&id=1',
+      signedInAs: MEMBER,
+      opener: '删除',
+      title: '提示',
+    },
+  ].map(({ name, route, signedInAs, opener, title }) => ({
+    name,
+    route,
+    signedInAs,
+    open: async (page: Page) => {
+      await tap(screen(page).getByText(opener, { exact: true }).first())
+      return page.getByRole('dialog', { name: title })
+    },
+  })),
   ...[
     // Over the member's own address, which the form shows filled in.
     {

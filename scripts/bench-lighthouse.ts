@@ -6,10 +6,11 @@
  *
  * Three kinds of start:
  * - cold: a fresh browser profile;
- * - warm: a load in a profile that has seen the page before (see `earlierLoads`). The floor is built
- *   and served as it is, without a service worker: it stands for the page that ships nothing more
- *   than Vue and Vant, and giving it our worker would make it another page. Its warm load has
- *   whatever the browser's own cache keeps of a static host's files;
+ * - warm: a load in a profile that has seen the page before (see `earlierLoads`), its cache and
+ *   storage kept. The floor is built and served as it is, by a bare static host with the caching
+ *   every host of a built app sends (`devserver/static-files.ts`) and nothing of the app's: no
+ *   content policy, no service worker. It stands for the page that ships nothing more than Vue and
+ *   Vant; its warm load has what the browser's own cache keeps of it;
  * - offline (the app only, in Chromium with the same 4× CPU slowdown): a warm profile opened
  *   without network; the time from the first paint to the kept box picture drawn, and the page
  *   errors.
@@ -22,6 +23,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { chromium, type Page } from 'playwright-core'
 import { startDevServer } from '../devserver/server'
+import { startStaticServer } from '../devserver/static-files'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 /** The floor's sources: `PERF_FLOOR`, or the shared folder beside the project. */
@@ -245,12 +247,19 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
   ) as unknown as LighthouseFigures
 }
 
+export interface LighthouseResult {
+  cold: { floor: LighthouseFigures; app: LighthouseFigures }
+  warm: { floor: LighthouseFigures; app: LighthouseFigures }
+  /** Median ms from the first paint to the kept box drawn, offline. */
+  offlineBoxMs: number
+}
+
 /** Runs both sides `times` times, interleaved, and prints the medians side by side. */
-export async function benchLighthouse(chrome: string, appDist: string, times = 3) {
+export async function benchLighthouse(chrome: string, appDist: string, times = 3): Promise<LighthouseResult> {
   const cli = lighthouseCli()
   const floor = buildFloor()
   const app = await startDevServer({ appDir: appDist, controls: true })
-  const floorServer = await startDevServer({ appDir: floor.dist })
+  const floorServer = await startStaticServer(floor.dist)
   try {
     const floorRuns: LighthouseFigures[] = []
     const appRuns: LighthouseFigures[] = []
@@ -331,6 +340,7 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
     console.log(
       `\nOffline start (app, warm profile, no network): kept box drawn ${median(drawn).toFixed(0)} ms after the first paint (median; runs ${drawn.map((ms) => ms.toFixed(0)).join(', ')}), page errors ${offline.map((o) => o.pageErrors).join(', ')}`,
     )
+    return { cold: { floor: f, app: a }, warm: { floor: fw, app: aw }, offlineBoxMs: median(drawn) }
   } finally {
     await app.close()
     await floorServer.close()

@@ -212,11 +212,12 @@ const config: ViteUserConfig = {
       output: {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
         // chunk, and the app's small shared modules in one (not the sanitiser, which brings
-        // DOMPurify and only the document screen needs).
+        // DOMPurify and only the document screen needs, nor the points rules of the points
+        // screens; the shell's views go with the entry, the unbuilt screen's on demand).
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text)[^\\/]+\.ts$/ },
+            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|points)[^\\/?]+\.ts$/ },
             // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
             {
               name: 'home',

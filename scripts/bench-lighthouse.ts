@@ -38,9 +38,14 @@ export interface LighthouseFigures {
   lcpMs: number
   cls: number
   tbtMs: number
-  /** Transfer bytes and requests of scripts and style sheets. */
+  /**
+   * Transfer bytes and requests of the scripts and style sheets the page asked for before its load
+   * event: the first screen's code. What it loads after (code fetched ahead of need, in idle
+   * time) is in `laterCodeBytes`.
+   */
   codeBytes: number
   codeRequests: number
+  laterCodeBytes: number
   imageBytes: number
   imageRequests: number
   requests: number
@@ -66,6 +71,15 @@ function buildFloor(): { dir: string; dist: string } {
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'ignore' })
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'ignore' })
   return { dir, dist: join(dir, 'dist') }
+}
+
+/** A row of Lighthouse's network-requests audit, as far as it is read here. */
+interface NetworkRecord {
+  resourceType?: string
+  sessionTargetType?: string
+  /** ms, on the clock of the metrics. */
+  networkRequestTime: number
+  transferSize: number
 }
 
 function summary(
@@ -168,17 +182,25 @@ async function run(
       transferSize: number
       requestCount: number
     }[]
-    const script = summary(items, 'script')
-    const style = summary(items, 'stylesheet')
     const image = summary(items, 'image')
+    const loadMs = (lhr.audits.metrics.details?.items?.[0] as { observedLoad?: number } | undefined)
+      ?.observedLoad
+    const code = ((lhr.audits['network-requests'].details?.items ?? []) as NetworkRecord[]).filter(
+      (r) =>
+        (r.resourceType === 'Script' || r.resourceType === 'Stylesheet') &&
+        (r.sessionTargetType ?? 'page') === 'page',
+    )
+    const first = code.filter((r) => loadMs === undefined || r.networkRequestTime < loadMs)
+    const bytes = (records: NetworkRecord[]) => records.reduce((sum, r) => sum + r.transferSize, 0)
     return {
       performance: Math.round(lhr.categories.performance.score * 100),
       accessibility: Math.round(lhr.categories.accessibility.score * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
       cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
       tbtMs: lhr.audits['total-blocking-time'].numericValue ?? 0,
-      codeBytes: script.bytes + style.bytes,
-      codeRequests: script.requests + style.requests,
+      codeBytes: bytes(first),
+      codeRequests: first.length,
+      laterCodeBytes: bytes(code) - bytes(first),
       imageBytes: image.bytes,
       imageRequests: image.requests,
       requests: summary(items, 'total').requests,
@@ -303,11 +325,12 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
         ratio(a.accessibility, f.accessibility),
       ],
       [
-        'first-screen JS + CSS',
+        'first-screen JS + CSS (before load)',
         `${kb(f.codeBytes)} (${f.codeRequests} files)`,
         `${kb(a.codeBytes)} (${a.codeRequests} files)`,
         ratio(a.codeBytes, f.codeBytes),
       ],
+      ['JS + CSS after the load', kb(f.laterCodeBytes), kb(a.laterCodeBytes), '-'],
       [
         'first-screen pictures',
         `${kb(f.imageBytes)} (${f.imageRequests} files)`,

@@ -106,6 +106,7 @@ async function slowStart(browser: Browser, server: DevServer) {
     // evaluated, which the app's content policy refuses.
     await page.waitForFunction(() => (window as unknown as { __frameAt: number }).__frameAt > 0, undefined, {
       timeout: 60000,
+      polling: 100,
     })
     // Found by a timer: a few ms after the paint that showed it, or before the first paint.
     return await page.evaluate<{ firstPaintMs: number; frameAfterPaintMs: number }>(`(() => {

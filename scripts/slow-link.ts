@@ -69,9 +69,8 @@ export async function startSlowLink(target: string, profile: LinkProfile) {
           answer.on('end', () => down(0, () => res.end()))
         },
       )
-      // A request the browser gave up on, or a server that went.
+      // A server that went.
       up.on('error', () => res.destroy())
-      res.on('close', () => up.destroy())
       req.pipe(up)
     }, profile.rttMs / 2)
   })

@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { filters } from './app/filters'
+import { firstScreenDone } from './app/idle'
 import { provideAppContext, provideLayerHost } from './app/inject'
 import { loadPage } from './app/pages'
 import { createShell } from './app/shell'
@@ -10,7 +11,7 @@ import './app/ui.css'
 import type { Platform } from './platform/definitions'
 import { isNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
-import { registerOfflineShell } from './platform/web/offline-shell'
+import { afterFirstScreen, registerOfflineShell } from './platform/web/offline-shell'
 import { readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
@@ -26,8 +27,10 @@ function start(platform: Platform) {
   shell.start()
   app.mount('#app')
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
-  // The web app works offline once its worker is in; the registration waits for the first screen.
+  // The web app works offline once its worker is in; the registration waits for the first screen,
+  // and so does the code loaded ahead of need.
   registerOfflineShell()
+  afterFirstScreen(firstScreenDone)
 }
 
 // Inside the native shell its platform loads first: its store is read before the first screen.

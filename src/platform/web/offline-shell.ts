@@ -6,10 +6,14 @@
 export function registerOfflineShell(win: Window = window) {
   const native = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   if (native?.isNativePlatform?.() || !('serviceWorker' in win.navigator)) return
-  const register = () => {
+  afterFirstScreen(() => {
     // A page served without a worker (a dev server, a host that refuses it) runs as it is.
     win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined)
-  }
-  if (win.document.readyState === 'complete') register()
-  else win.addEventListener('load', register, { once: true })
+  }, win)
+}
+
+/** Runs `run` once the page has loaded (the first screen's code, styles and pictures are in). */
+export function afterFirstScreen(run: () => void, win: Window = window) {
+  if (win.document.readyState === 'complete') run()
+  else win.addEventListener('load', run, { once: true })
 }

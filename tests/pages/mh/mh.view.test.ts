@@ -33,6 +33,9 @@ async function render(answer: (fake: FakePlatform) => void) {
     },
   })
   await flush()
+  // The popups' code loads when they first open.
+  await vi.dynamicImportSettled()
+  await flush()
   return { ...mounted, wrapper }
 }
 

@@ -68,7 +68,7 @@ const WATCH_FRAME = `
       const el = document.querySelector(selector)
       return el !== null && el.getBoundingClientRect().height > 0
     }
-    if (drawn('.tab-bar') && drawn('.head')) {
+    if (drawn('.tab-bar, .start-tabs') && drawn('.head, .start-head')) {
       window.__frameAt = performance.now()
       clearInterval(look)
     }

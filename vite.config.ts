@@ -142,7 +142,8 @@ function vantIconFontAsFile(): Plugin {
 /**
  * The app shell offline (web build): the built files and the artwork precached, pictures kept
  * cache-first in a bounded cache, the API never touched by the worker. A new version installs in
- * the background and waits: it takes over at the next start, never in the middle of a session.
+ * the background and waits: it takes over at the next start, never in the middle of a session;
+ * the first one, with no version to replace, takes the page that installed it.
  * The registration itself is started by the app after its first screen.
  */
 function offlineShell(): Plugin[] {
@@ -172,8 +173,11 @@ function offlineShell(): Plugin[] {
       // Screens are addressed by the hash: the only page is index.html, precached. Other pages
       // of the host (the payment page, the service page) stay with the network.
       navigateFallback: null,
+      // Later versions wait for the next start; the first one takes the page at once
+      // (public/sw-first-install.js).
       skipWaiting: false,
       clientsClaim: false,
+      importScripts: ['sw-first-install.js'],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

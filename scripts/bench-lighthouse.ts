@@ -11,8 +11,8 @@
  *   every host of a built app sends (`devserver/static-files.ts`) and nothing of the app's: no
  *   content policy, no service worker. It stands for the page that ships nothing more than Vue and
  *   Vant; its warm load has what the browser's own cache keeps of it;
- * - offline (the app only, in Chromium with the same 4× CPU slowdown): a warm profile opened
- *   without network; the time from the first paint to the kept box picture drawn, and the page
+ * - offline (the app only, in Chromium with the same 4× CPU slowdown): a profile that has opened
+ *   the app once, opened without network; the time from the first paint to the kept box picture drawn, and the page
  *   errors.
  */
 import { execFile, execFileSync } from 'node:child_process'
@@ -95,11 +95,13 @@ function summary(
  * installed) opened again under it, so the pictures of the first screen went through the worker
  * too, as they do in every session after the first. `ready` says when a load is done.
  */
-async function earlierLoads(page: Page, url: string, ready: (page: Page) => Promise<void>) {
+async function earlierLoads(page: Page, url: string, ready: (page: Page) => Promise<void>, visits = 2) {
   await page.goto(url)
   await ready(page)
-  await page.reload()
-  await ready(page)
+  for (let i = 1; i < visits; i++) {
+    await page.reload()
+    await ready(page)
+  }
 }
 
 /** The floor is done when its network is quiet. */
@@ -116,7 +118,10 @@ async function appReady(page: Page) {
     { timeout: 30000 },
   )
   await page.evaluate(() => navigator.serviceWorker.ready)
+  // The first worker takes the page and keeps the pictures it had shown (its own fetches).
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
   await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
 }
 
 /** A profile with the signed-in user's store (and, for a warm start, the earlier loads done). */
@@ -125,6 +130,7 @@ async function prepareProfile(
   url: string,
   seed?: Record<string, string>,
   warm?: (page: Page) => Promise<void>,
+  visits = 2,
 ) {
   const profile = mkdtempSync(join(tmpdir(), 'hdw-lh-profile-'))
   if (!seed && !warm) return profile
@@ -136,7 +142,7 @@ async function prepareProfile(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     }, seed)
   }
-  if (warm) await earlierLoads(page, url, warm)
+  if (warm) await earlierLoads(page, url, warm, visits)
   await context.close()
   return profile
 }
@@ -214,15 +220,21 @@ export interface OfflineFigures {
   /** ms from the first paint to the kept box picture drawn; NaN when it never showed. */
   boxAfterPaintMs: number
   pageErrors: number
+  /** Pictures of the page, and those that did not load. */
+  pictures: number
+  broken: number
 }
 
-/** The app opened without network in a warm profile (4× CPU slowdown, as Lighthouse's). */
+/**
+ * The app opened without network in a profile that has seen it once (4× CPU slowdown, as
+ * Lighthouse's): the first visit is all an offline start may count on.
+ */
 async function runOffline(
   chrome: string,
   url: string,
   seed: Record<string, string>,
 ): Promise<OfflineFigures> {
-  const profile = await prepareProfile(chrome, url, seed, appReady)
+  const profile = await prepareProfile(chrome, url, seed, appReady, 1)
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chrome,
     viewport: { width: 375, height: 812 },
@@ -249,7 +261,17 @@ async function runOffline(
     const paintAt = await page.evaluate(
       () => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
     )
-    return { boxAfterPaintMs: Math.max(0, drawnAt - paintAt), pageErrors: errors.length }
+    // The pictures the screen asked for by then (those lazily loaded below the fold are not).
+    await page.waitForTimeout(1000)
+    const images = await page.evaluate(() =>
+      [...document.images].filter((img) => img.complete).map((img) => img.naturalWidth > 0),
+    )
+    return {
+      boxAfterPaintMs: Math.max(0, drawnAt - paintAt),
+      pageErrors: errors.length,
+      pictures: images.length,
+      broken: images.filter((shown) => !shown).length,
+    }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
@@ -361,7 +383,7 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
     console.log(runsOf('app warm  ', appWarm))
     const drawn = offline.map((o) => o.boxAfterPaintMs)
     console.log(
-      `\nOffline start (app, warm profile, no network): kept box drawn ${median(drawn).toFixed(0)} ms after the first paint (median; runs ${drawn.map((ms) => ms.toFixed(0)).join(', ')}), page errors ${offline.map((o) => o.pageErrors).join(', ')}`,
+      `\nOffline start (app, warm profile, no network): kept box drawn ${median(drawn).toFixed(0)} ms after the first paint (median; runs ${drawn.map((ms) => ms.toFixed(0)).join(', ')}), page errors ${offline.map((o) => o.pageErrors).join(', ')}, broken pictures ${offline.map((o) => `${o.broken} of ${o.pictures}`).join(', ')}`,
     )
     return { cold: { floor: f, app: a }, warm: { floor: fw, app: aw }, offlineBoxMs: median(drawn) }
   } finally {

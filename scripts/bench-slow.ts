@@ -104,10 +104,16 @@ async function slowStart(browser: Browser, server: DevServer) {
     await page.goto(`${link.url}/`, { waitUntil: 'commit' })
     // A function (no inner names: the runner's helpers are missing there); a string would be
     // evaluated, which the app's content policy refuses.
-    await page.waitForFunction(() => (window as unknown as { __frameAt: number }).__frameAt > 0, undefined, {
-      timeout: 60000,
-      polling: 100,
-    })
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __frameAt: number }).__frameAt > 0 &&
+        performance.getEntriesByName('first-paint').length > 0,
+      undefined,
+      {
+        timeout: 60000,
+        polling: 100,
+      },
+    )
     // Found by a timer: a few ms after the paint that showed it, or before the first paint.
     return await page.evaluate<{ firstPaintMs: number; frameAfterPaintMs: number }>(`(() => {
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN
@@ -151,7 +157,9 @@ async function tap(page: Page, text: string, route: string): Promise<Omit<TapFig
     target.click()
     let titleAt = 0
     let settledAt = 0
-    const look = (now) => {
+    // The clock read in the callback: a frame's own time may be before the tap.
+    const look = () => {
+      const now = performance.now()
       const screen = document.querySelector('section.screen[data-route="' + route + '"]')
       const drawn =
         screen !== null && screen.style.display !== 'none' && screen.querySelector(':scope > :not(.system-bar)') !== null

@@ -1,12 +1,14 @@
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { execFileSync } from 'node:child_process'
-import { basename } from 'node:path'
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
-import { ENTRY_ROUTE } from './src/app/routes'
+import { routesNamedIn } from './src/app/named-routes'
+import { ENTRY_ROUTE, routeDef } from './src/app/routes'
 import { DEMO_SIGN_SUFFIX } from './src/settings'
 
 /**
@@ -77,6 +79,30 @@ function announceFirstScreen(route: string, env: Record<string, string>): Plugin
             })
         return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
       },
+    },
+  }
+}
+
+/**
+ * `virtual:named-routes`: each screen's route → the routes its controller names
+ * (src/app/named-routes.ts), read from the sources when the app is built.
+ */
+function namedRoutes(): Plugin {
+  const id = 'virtual:named-routes'
+  return {
+    name: 'named-routes',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return
+      const table: Record<string, string[]> = {}
+      for (const file of readdirSync('src/pages', { recursive: true, encoding: 'utf8' })) {
+        const route = `pages/${file.split('\\').join('/')}`.replace(/\.ts$/, '')
+        if (!file.endsWith('.ts') || !routeDef(route)) continue
+        const path = join('src/pages', file)
+        this.addWatchFile(path)
+        table[route] = routesNamedIn(readFileSync(path, 'utf8'), route)
+      }
+      return `export default ${JSON.stringify(table)}`
     },
   }
 }
@@ -206,6 +232,7 @@ const config: ViteUserConfig = {
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFontAsFile(),
+    namedRoutes(),
     renderArtwork(),
     offlineShell(),
   ],

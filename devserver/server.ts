@@ -292,7 +292,11 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
   const serveFile = appDir
     ? createStaticFiles(appDir, (req, path) => {
         const headers = appHeaders(settings, originOn(req, pagesPort))
-        return { ...headers, ...appFileHeaders(path, headers) }
+        // The policy and the referrer rule govern documents (and the worker, which gets a policy
+        // of its own); on a script, a style sheet or a picture they are bytes for nothing.
+        const document = path.endsWith('/') || path.endsWith('.html')
+        const { 'content-security-policy': _policy, 'referrer-policy': _referrer, ...everyFile } = headers
+        return { ...(document ? headers : everyFile), ...appFileHeaders(path, headers) }
       })
     : undefined
 

@@ -1,5 +1,6 @@
 /**
- * Static files served as a web host serves a built app: gzipped text, and the caching a phone on
+ * Static files served as a web host serves a built app: text gzipped once at the highest level (as
+ * a host precompresses a build), and the caching a phone on
  * a slow link needs. A file whose name carries its content hash (all of `assets/`, the Workbox
  * runtime) never changes under that name, so it is kept for a year without asking again; every
  * other file (index.html, sw.js, the manifest, the pictures of `static/`) is kept but revalidated
@@ -73,7 +74,10 @@ export function createStaticFiles(root: string, headersOf: StaticHeaders = () =>
     if (gzip) {
       let cached = gzipped.get(target)
       if (cached?.mtime !== stat.mtimeMs)
-        gzipped.set(target, (cached = { mtime: stat.mtimeMs, body: gzipSync(readFileSync(target)) }))
+        gzipped.set(
+          target,
+          (cached = { mtime: stat.mtimeMs, body: gzipSync(readFileSync(target), { level: 9 }) }),
+        )
       res.writeHead(200, { ...common, 'content-encoding': 'gzip' })
       return res.end(req.method === 'HEAD' ? undefined : cached.body)
     }

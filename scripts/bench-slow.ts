@@ -188,8 +188,22 @@ async function tapRuns(browser: Browser, server: DevServer): Promise<TapFigures[
   const figures: TapFigures[] = []
   try {
     await slowCpu(context, page)
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`))
     await page.goto(`${link.url}/`)
-    await page.locator('.tab-bar').waitFor()
+    // A start that stalls on the shared link is tried once more rather than ending the bench.
+    if (
+      !(await page
+        .locator('.tab-bar')
+        .waitFor({ timeout: 30000 })
+        .then(
+          () => true,
+          () => false,
+        ))
+    ) {
+      console.log('  the slow-phone start stalled: loading again')
+      await page.reload()
+      await page.locator('.tab-bar').waitFor({ timeout: 60000 })
+    }
     await quiet(page, 3000, 60000)
     for (const visit of [1, 2] as const) {
       for (const { text, route, tab } of TAPS) {

@@ -2,9 +2,9 @@
 import { createApp, nextTick, watch } from 'vue'
 import App from './app/App.vue'
 import { filters } from './app/filters'
-import { firstScreenDone } from './app/idle'
+import { firstScreenDone, loadWhenIdle } from './app/idle'
 import { provideAppContext, provideLayerHost } from './app/inject'
-import { loadPage } from './app/pages'
+import { loadPage, prefetchFrom } from './app/pages'
 import { createShell, type Shell } from './app/shell'
 import './app/theme.css'
 import './app/ui.css'
@@ -28,6 +28,12 @@ function start(platform: Platform) {
   shell.start()
   app.mount('#app')
   takeOverStartFrame(shell)
+  // The code of the screens a tap can open, fetched in idle time once the first screen is done.
+  watch(
+    () => shell.live.find((screen) => screen.visible)?.entry.route,
+    (route) => route && loadWhenIdle(prefetchFrom(route)),
+    { immediate: true },
+  )
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
   // The web app works offline once its worker is in; the registration waits for the first screen,
   // and so does the code loaded ahead of need.

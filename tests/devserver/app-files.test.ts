@@ -64,9 +64,21 @@ describe('the app files, served as a host serves them', () => {
     }
   })
 
-  it('keeps the content policy on every file and refuses paths outside the app', async () => {
-    const res = await fetch(`${server.url}/assets/index-QOi2yyXO.js`)
-    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'/)
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/assets/index-QOi2yyXO.js', false],
+    ['/static/logoicon.png', false],
+  ])(
+    'sends the content policy with %s: %s (documents only; the worker has its own)',
+    async (path, policy) => {
+      const res = await fetch(`${server.url}${path}`)
+      expect(/script-src 'self'/.test(res.headers.get('content-security-policy') ?? '')).toBe(policy)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    },
+  )
+
+  it('refuses paths outside the app', async () => {
     expect((await fetch(`${server.url}/assets/none.js`)).status).toBe(404)
     expect((await fetch(`${server.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(403)
   })

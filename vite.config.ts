@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { build, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { routesNamedIn } from './src/app/named-routes'
 import { ENTRY_ROUTE, routeDef } from './src/app/routes'
@@ -103,6 +103,53 @@ function namedRoutes(): Plugin {
         table[route] = routesNamedIn(readFileSync(path, 'utf8'), route)
       }
       return `export default ${JSON.stringify(table)}`
+    },
+  }
+}
+
+/**
+ * The start script (src/platform/web/first-calls.ts): built on its own into one small classic
+ * script with the build's settings, and loaded async at the top of the page, so the entry screen's
+ * first calls leave while the page loads instead of after the app's code.
+ */
+function startScript(env: Record<string, string>): Plugin {
+  let ref = ''
+  return {
+    name: 'start-script',
+    apply: 'build',
+    async buildStart() {
+      const settings = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_')))
+      const output = await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { 'import.meta.env': JSON.stringify(settings) },
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: 'src/platform/web/first-calls.ts', formats: ['iife'], name: 'hdwFirstCalls' },
+        },
+      })
+      const chunk = (Array.isArray(output) ? output : [output])
+        .flatMap((o) => ('output' in o ? o.output : []))
+        .find((file) => file.type === 'chunk')
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the start script was not built')
+      ref = this.emitFile({ type: 'asset', name: 'first-calls.js', source: chunk.code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const file = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.names.includes('first-calls.js'),
+        )
+        if (!file || !ref) return []
+        return [
+          {
+            tag: 'script',
+            attrs: { async: true, fetchpriority: 'high', src: `./${file.fileName}` },
+            injectTo: 'head-prepend',
+          },
+        ]
+      },
     },
   }
 }
@@ -269,5 +316,8 @@ const config: ViteUserConfig = {
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   if (command === 'build') for (const warning of checkDeployment(env).warnings) console.warn(warning)
-  return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env)] }
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env), startScript(env)],
+  }
 })

@@ -66,13 +66,14 @@ const table: [string, boolean][] = [
   ['pages/index/webVideo', false],
 ]
 
-export const routes: readonly RouteDef[] = table.map(([route, pullDown]) => ({
+// (Marked pure: a script that needs only the entry route, such as the start script, leaves the table out.)
+export const routes: readonly RouteDef[] = /* @__PURE__ */ table.map(([route, pullDown]) => ({
   route,
   pullDown,
   topBar: route === 'pages/index/search' ? { title: '搜索', background: '#D72733', color: '#FFFFFF' } : own,
 }))
 
-const byRoute = new Map(routes.map((def) => [def.route, def]))
+const byRoute = /* @__PURE__ */ new Map(/* @__PURE__ */ routes.map((def) => [def.route, def]))
 
 export function routeDef(route: string): RouteDef | undefined {
   return byRoute.get(route)

@@ -48,6 +48,7 @@ function start(platform: Platform) {
  */
 function takeOverStartFrame(shell: Shell) {
   const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => dropStartFrame()))
+  // Nothing is drawn yet: the first screen's view loads after the mount.
   const stop = watch(
     () => shell.live.some((screen) => screen.visible && screen.view && screen.controller),
     (drawn) => {
@@ -55,7 +56,6 @@ function takeOverStartFrame(shell: Shell) {
       stop()
       void nextTick(drop)
     },
-    { immediate: true },
   )
   afterFirstScreen(() => setTimeout(dropStartFrame, 3000))
 }

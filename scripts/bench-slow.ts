@@ -8,7 +8,8 @@
  *   reachable from the home opened twice in one session: the first visit (its code maybe not in
  *   yet) and the second. From the tap: the new screen's view drawn (its bar and title), its
  *   content drawn (its view and every answer it asked for after the tap), and the script files
- *   the page fetched after the tap.
+ *   the page fetched from the tap to that content (the code the new screen then fetches in idle
+ *   time for its own taps is not counted).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { DevServer } from '../devserver/server'
@@ -171,7 +172,7 @@ async function tap(page: Page, text: string, route: string): Promise<Omit<TapFig
       if (settledAt && now - calls.lastAt > 400) {
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((e) => e.startTime >= t0 && /\\.js(\\?|$)/.test(e.name)).length
+          .filter((e) => e.startTime >= t0 && e.startTime <= settledAt && /\\.js(\\?|$)/.test(e.name)).length
         return resolve({ titleMs: titleAt - t0, contentMs: settledAt - t0, scripts })
       }
       if (now - t0 > 60000) return reject(new Error(route + ' never drew: ' + JSON.stringify({ titleAt, t0, calls, settledAt })))

@@ -1,7 +1,7 @@
 /**
  * SHA-256 (FIPS 180-4) of a text's UTF-8 bytes, as lower-case hex. Synchronous and small: the
  * signature of a request is a short text, hashed on the spot so the request leaves at once, and
- * the start script (src/start/) carries the same function without any library.
+ * the start script (src/platform/web/first-calls.ts) signs with it too.
  */
 
 const K = new Uint32Array([

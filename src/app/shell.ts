@@ -166,6 +166,7 @@ export function createShell(options: {
     unload(entry) {
       const screen = find(entry.id)
       if (screen) screen.visible = false
+      layers.closeScreen(entry.id)
       queue(entry.id, (c) => c.onUnload?.())
       controllers.delete(entry.id)
       events = events.then(() => {

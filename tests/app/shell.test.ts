@@ -331,6 +331,28 @@ describe('shell', () => {
       },
     )
 
+    it('shows no dialog that a screen asks for after it went: it is answered as cancelled', async () => {
+      const answers: unknown[] = []
+      // The screen's code comes after the user left it; its show handler still runs then.
+      const asking: PageLoader = (route) =>
+        route === 'pages/index/addr'
+          ? loaded((ctx) => ({
+              onShow: async () => {
+                answers.push(await ctx.platform.ui.confirm({ message: '确定删除？' }))
+                answers.push(await ctx.platform.ui.alert('已删除'))
+              },
+            }))
+          : loadPage(route)
+      fake.control.holdDialogs = true
+      const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: asking })
+      shell.start()
+      shell.context.nav.navigateTo('/pages/index/addr')
+      shell.context.nav.navigateBack()
+      await flush()
+      expect([fake.confirms, fake.alerts, answers]).toEqual([[], [], [false, undefined]])
+      expect(reachable()).toEqual(['pages/mh/mh'])
+    })
+
     it('answers the back key of a phone the same way, and says when there is nothing left', () => {
       const shell = pushed(start())
       const { popup } = openPopup(shell)

@@ -331,6 +331,15 @@ describe('shell', () => {
       },
     )
 
+    it('closes the layers of a screen that goes topmost first, as the back key would one by one', () => {
+      const shell = pushed(start())
+      const closed: string[] = []
+      for (const name of ['a sheet', 'a picker over it'])
+        shell.layers.add(shell.stack.top!.id, () => closed.push(name))
+      shell.context.nav.navigateBack()
+      expect(closed).toEqual(['a picker over it', 'a sheet'])
+    })
+
     it('shows no dialog that a screen asks for after it went: it is answered as cancelled', async () => {
       const answers: unknown[] = []
       // The screen's code comes after the user left it; its show handler still runs then.

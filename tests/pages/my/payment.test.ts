@@ -661,10 +661,12 @@ describe('cashier: once paid, while it waits to route', () => {
     await flush()
     fake.answerDialog(true)
     await flush()
+    // The payment is on its way; a second prompt opens once the gate of "确认支付" has opened.
     vi.advanceTimersByTime(1100)
     m.screen.payment()
     await flush()
     expect(fake.confirms).toHaveLength(2)
+    // The payment goes through; then "购买" in the second prompt.
     vi.advanceTimersByTime(400)
     await flush()
     fake.answerDialog(true)

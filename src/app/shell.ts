@@ -110,6 +110,7 @@ export function createShell(options: {
       const alive = () => screenTimers.has(entry.id)
       const ctx: ScreenContext = {
         ...context,
+        platform: { ...context.platform, ui: screenUi(entry.id) },
         nav: screenNav(entry.id),
         route: entry.route,
         stopPullDownRefresh: () => {
@@ -166,6 +167,7 @@ export function createShell(options: {
     unload(entry) {
       const screen = find(entry.id)
       if (screen) screen.visible = false
+      layers.closeScreen(entry.id)
       queue(entry.id, (c) => c.onUnload?.())
       controllers.delete(entry.id)
       events = events.then(() => {
@@ -236,6 +238,19 @@ export function createShell(options: {
   function asLayer<T>(answer: Promise<T>): Promise<T> {
     const gone = layers.add(stack.top?.id ?? 0, () => platform.ui.dismiss())
     return answer.finally(gone)
+  }
+
+  /**
+   * A screen's dialogs: once it has gone (a handler of it still running, or an answer it waited
+   * for), it asks nothing over the screens that remain, and hears "cancelled".
+   */
+  function screenUi(id: number): Ui {
+    const live = () => controllers.has(id)
+    return {
+      ...ui,
+      alert: (message) => (live() ? ui.alert(message) : Promise.resolve()),
+      confirm: (options) => (live() ? ui.confirm(options) : Promise.resolve(false)),
+    }
   }
 
   const context: AppContext = {

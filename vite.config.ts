@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { ENTRY_ROUTE } from './src/app/routes'
+import { pictureCaching } from './src/platform/web/picture-cache'
 import { DEMO_SIGN_SUFFIX } from './src/settings'
 
 /**
@@ -140,8 +141,8 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * The app shell offline (web build): the built files and the artwork precached, pictures kept
- * cache-first in a bounded cache, the API never touched by the worker. A new version installs in
+ * The app shell offline (web build): the built files and the artwork precached, pictures that
+ * loaded kept cache-first in a bounded cache (picture-cache.ts), the API never touched by the worker. A new version installs in
  * the background and waits: it takes over at the next start, never in the middle of a session.
  * The registration itself is started by the app after its first screen.
  */
@@ -175,21 +176,7 @@ function offlineShell(): Plugin[] {
       skipWaiting: false,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          // Pictures the back end names (the image CDN, avatars): cache first, bounded. Nothing
-          // else is routed, so API calls always go to the network as the page sent them.
-          urlPattern: ({ request, url }) =>
-            request.destination === 'image' && !url.pathname.includes('/api/'),
-          handler: 'CacheFirst',
-          options: {
-            cacheName: 'pictures',
-            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-            // 0: a picture from another host without CORS, which the page shows all the same.
-            cacheableResponse: { statuses: [0, 200] },
-          },
-        },
-      ],
+      runtimeCaching: [pictureCaching],
     },
   })
 }

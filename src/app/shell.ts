@@ -223,9 +223,33 @@ export function createShell(options: {
     signSuffix: settings.signSuffix,
     signDigest: settings.signDigest,
     openLogin: () => {
-      if (stack.top?.route !== LOGIN_ROUTE) nav.navigateTo(`/${LOGIN_GATE}`)
+      if (stack.top?.route !== LOGIN_ROUTE) endSession()
     },
   })
+
+  /** The sign-in session calls are sent in; one that has ended answers no screen. */
+  let session = 0
+  const sessionAjax: Ajax = (options) => {
+    const sentIn = session
+    return ajax(options).then((result) => (sentIn === session ? result : new Promise<never>(() => {})))
+  }
+
+  /**
+   * Ends the signed-in user's session (a refused call, or the user signing out): the store
+   * emptied (the kept answers with it), the layers closed, every screen unloaded with its timers,
+   * the tab screens too, the tab bar as at start, the user's pictures dropped from the device,
+   * and the answers still on their way to the old screens dropped. The login screen then opens
+   * alone; the tab screens of the next sign-in are created anew.
+   */
+  function endSession() {
+    session++
+    for (const screen of live) while (layers.closeTop(screen.entry.id));
+    platform.store.clear()
+    context.tabBar.state.badges.forEach((_, index) => context.tabBar.removeBadge(index))
+    context.tabBar.show()
+    platform.media.forgetPictures().catch((error: unknown) => console.error(error))
+    stack.startOver(`/${LOGIN_GATE}`)
+  }
 
   const layers = new Layers(() => mirror())
 
@@ -256,9 +280,10 @@ export function createShell(options: {
   const context: AppContext = {
     platform: { ...platform, ui },
     settings,
-    ajax,
+    ajax: sessionAjax,
     nav,
     tabBar: createTabBar(),
+    signOut: endSession,
   }
 
   /**
@@ -273,7 +298,10 @@ export function createShell(options: {
 
   function mirror() {
     if (stepping || !stack.top) return
-    const want = stack.depth + layers.count(stack.top.id)
+    // The login screen a session ended on holds an entry below it too, as a tab screen under it
+    // would: a page cannot leave, so the back key stays on it.
+    const gateAlone = stack.depth === 1 && isGate(stack.top)
+    const want = stack.depth + layers.count(stack.top.id) + (gateAlone ? 1 : 0)
     if (want < historyAt) {
       stepping = true
       platform.navHost.back(historyAt - want)
@@ -288,9 +316,11 @@ export function createShell(options: {
     }
   }
 
+  const isGate = (entry: Entry | undefined) => entry?.route === LOGIN_ROUTE && entry.query.gate === '1'
+
   function back(): boolean {
     if (layers.closeTop(stack.top?.id)) return true
-    if (stack.top?.route === LOGIN_ROUTE && stack.top.query.gate === '1') {
+    if (isGate(stack.top)) {
       platform.navHost.leave()
       return false
     }

@@ -158,6 +158,11 @@ export interface Media {
    * nothing shows or sends it any more; any other path is left alone.
    */
   release(path: string): void
+  /**
+   * Drops the pictures the device keeps of what the app showed (the user's avatar, the
+   * invitation QR code among them), as the user signs out: nothing of theirs stays for the next.
+   */
+  forgetPictures(): Promise<void>
 }
 
 export type DrawOp =

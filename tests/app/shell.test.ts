@@ -497,15 +497,16 @@ describe('shell', () => {
       flush(),
     ])
     vi.advanceTimersByTime(1000)
-    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh', 'pages/login/login'])
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/login/login'])
     // Refused again while the login screen is on top: no second login screen.
-    await Promise.all([shell.context.ajax({ url: api.unread }), flush()])
+    fake.on(api.versionUpdate, () => envelope(1000, {}, '请先登录'))
+    await Promise.all([shell.context.ajax({ url: api.versionUpdate }), flush()])
     vi.advanceTimersByTime(1000)
-    expect(shell.stack.depth).toBe(2)
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/login/login'])
   })
 
   it.each([
-    ['opened by a refused call: back leaves the app and the login stays', 'refused', 2, 1],
+    ['opened by a refused call: back leaves the app and the login stays', 'refused', 1, 1],
     ['opened by the user: back returns', 'user', 1, 0],
   ])('the login screen %s', async (_, how, depth, left) => {
     const shell = start()

@@ -44,6 +44,7 @@ function mountOffer(answerList: (fake: FakePlatform) => void, host = reactive({ 
     ajax: makeAjax(fake, settings),
     nav,
     tabBar: createTabBar(),
+    signOut: () => {},
   }
   const offer = createAgency(ctx, () => host.show)
   return { offer, fake, nav, host }

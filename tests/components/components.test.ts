@@ -95,6 +95,7 @@ describe('Update', () => {
       ajax: makeAjax(fake, settings),
       nav: recordingNav(),
       tabBar: createTabBar(),
+      signOut: () => {},
     }
     return { fake, update: createUpdate(ctx) }
   }

@@ -160,6 +160,12 @@ const list: (Omit<Layer, 'signedInAs'> & { signedInAs?: string })[] = [
       opener: '删除',
       title: '提示',
     },
+    {
+      name: 'the sign-out confirmation of the settings',
+      route: 'pages/my/settingup',
+      opener: '退出登录',
+      title: '确定退出登录？',
+    },
   ].map(({ name, route, signedInAs, opener, title }) => ({
     name,
     route,

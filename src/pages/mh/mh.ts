@@ -138,11 +138,11 @@ const mh = defineScreen((ctx) => {
     windowHeight: 100,
     showUpdate: false,
     /**
-     * The box list on show is the one kept from the last start: its pictures and counts are
-     * drawn, its prices wait for the answer, and so do the buttons that open or buy boxes.
+     * The box list on show is the one kept from the last start: its pictures are drawn, its
+     * prices and counts wait for the answer, and so do the buttons that open or buy boxes.
      */
     boxesKept: false,
-    /** A box list (kept or answered) is drawn: until then the count and price are placeholders. */
+    /** A box list (kept or answered) is drawn: until then the carousel holds its place. */
     boxesAnswered: false,
   })
   const kept = lastAnswers(platform.store, 'mh')
@@ -188,7 +188,7 @@ const mh = defineScreen((ctx) => {
     if (state.isNew) state.showRed = true
   }
 
-  /** Draws a box-list answer's `data`, or the kept one (which has no prices). */
+  /** Draws a box-list answer's `data`, or the kept one (which has no prices and no counts). */
   function drawBoxList(answer: unknown, fromStore = false) {
     const data = asObject(answer)
     state.openNum = data.num
@@ -209,11 +209,11 @@ const mh = defineScreen((ctx) => {
     const res = await ajax({ url: api.boxList })
     if (res.code !== 200) return
     drawBoxList(res.data)
-    // What the carousel draws, without the prices: those always wait for the answer.
+    // The carousel's pictures in their order, without the prices and the counts: those always
+    // wait for the answer.
     const boxes = state.isAllLimit ? [] : state.boxList
     kept.keep('boxList', {
-      num: state.openNum,
-      list: boxes.map(({ category_id, category_img, num }) => ({ category_id, category_img, num })),
+      list: boxes.map(({ category_id, category_img }) => ({ category_id, category_img })),
     })
     openPendingOrder()
     void getGiftList()

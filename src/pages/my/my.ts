@@ -174,8 +174,11 @@ const my = defineScreen((ctx) => {
     close_model() {
       state.show = false
     },
+    /** Before the user is answered there is no code to copy (and no success to report). */
     async copyInvite() {
-      if (await platform.clipboard.write(state.dataObj.userInfo.invite_code))
+      const code = state.dataObj.userInfo.invite_code
+      if (code === '') return
+      if (await platform.clipboard.write(code))
         platform.ui.toast({ message: '邀请码复制成功', icon: 'success' })
     },
     goIntegral(banner: Banner) {

@@ -74,6 +74,8 @@ export function createFakePlatform() {
   const saved: string[] = []
   /** Picture files let go of, in order. */
   const released: string[] = []
+  /** How many times the kept pictures were dropped. */
+  let picturesForgotten = 0
 
   const control = {
     /** The device information; set to null to make reading it fail. */
@@ -199,6 +201,7 @@ export function createFakePlatform() {
         return control.save
       },
       release: (path) => void released.push(path),
+      forgetPictures: async () => void picturesForgotten++,
     },
     canvas: {
       renderJpeg: async (options) => {
@@ -278,6 +281,10 @@ export function createFakePlatform() {
     renders,
     saved,
     released,
+    /** How many times the kept pictures were dropped. */
+    get picturesForgotten() {
+      return picturesForgotten
+    },
     downloads,
     /** Answers requests to one path (query ignored). */
     on(path: string, responder: Responder) {

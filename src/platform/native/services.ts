@@ -39,17 +39,18 @@ export function createNativeClipboard(clipboard: NativePlugins['clipboard']): Cl
 /**
  * Pictures from the camera or the album (the system asks which). A poster is saved by writing it
  * to the cache and handing it to the share sheet, whose "save image" puts it in the album.
- * Reading a picture's size and letting go of the drawings it exported are the web view's, as on
- * the web (a picked picture is a file of the camera's, which it keeps).
+ * Reading a picture's size, letting go of the drawings it exported and dropping the pictures kept
+ * are the web view's, as on the web (a picked picture is a file of the camera's, which it keeps).
  */
 export function createNativeMedia(
   plugins: Pick<NativePlugins, 'camera' | 'filesystem' | 'share'>,
-  view: Pick<Media, 'imageInfo' | 'release'>,
+  view: Pick<Media, 'imageInfo' | 'release' | 'forgetPictures'>,
   readAsBase64: (path: string) => Promise<string>,
 ): Media {
   const { camera, filesystem, share } = plugins
   return {
     release: (path) => view.release(path),
+    forgetPictures: () => view.forgetPictures(),
     async pickImage() {
       try {
         const photo = await camera.getPhoto({

@@ -1,5 +1,6 @@
 /** Browser services that need no screen of their own. */
 import type { Audio, Browser, Canvas, Clipboard, Media } from '../definitions'
+import { forgetPictures } from './picture-cache'
 
 export function isHttpUrl(url: string): boolean {
   try {
@@ -103,6 +104,7 @@ export const webMedia: Media = {
     if (!pictureUrls.delete(path)) return
     window.setTimeout(() => URL.revokeObjectURL(path), RELEASE_DELAY_MS)
   },
+  forgetPictures: () => forgetPictures(),
 }
 
 export const webCanvas: Canvas = {

@@ -166,6 +166,13 @@ describe('user centre', () => {
     expect(fake.toasts.at(-1)).toEqual({ message: '邀请码复制成功', icon: 'success' })
   })
 
+  it('copies nothing, and reports nothing, before the user is answered', async () => {
+    const { screen, fake } = mountScreen(my, { route: 'pages/my/my' })
+    await screen.copyInvite()
+    expect(fake.copied).toEqual([])
+    expect(fake.toasts).toEqual([])
+  })
+
   it('closes an open offer when the tab comes back to the front', async () => {
     const { screen } = await open()
     screen.openAgency()

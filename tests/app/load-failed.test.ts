@@ -21,7 +21,7 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically 
  * A loader whose code for `route` does not arrive the first `times` fetches (the controller's,
  * the view's or both), and the fetches it was asked for.
  */
-function flaky(route: string, parts: ('controller' | 'view')[], times = 1) {
+function flaky(route: string, parts: Part[], times = 1) {
   const fetched: string[] = []
   const loadPage: PageLoader = (asked) => {
     fetched.push(asked)
@@ -55,13 +55,15 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
+type Part = 'controller' | 'view'
+
 describe('a screen whose code does not arrive', () => {
-  it.each([
-    ['the controller’s code', ['controller'] as const],
-    ['the view’s code', ['view'] as const],
-    ['neither half', ['controller', 'view'] as const],
+  it.each<[string, Part[]]>([
+    ['the controller’s code', ['controller']],
+    ['the view’s code', ['view']],
+    ['neither half', ['controller', 'view']],
   ])('%s not arriving marks the screen failed; fetched again, the missing half loads', async (_, parts) => {
-    const { loadPage, fetched } = flaky(ABOUT, [...parts])
+    const { loadPage, fetched } = flaky(ABOUT, parts)
     const shell = start(loadPage)
     shell.context.nav.navigateTo(`/${ABOUT}?from=settings`)
     await flush()

@@ -159,7 +159,7 @@ export function createShell(options: {
               failed(error)
             },
           )
-        } else page.view.catch(() => {})
+        } else page.view.catch(() => {}) // in already: this second fetch is not wanted
         if (!missing.controller) {
           page.controller.catch(() => {})
           return

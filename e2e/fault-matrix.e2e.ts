@@ -71,21 +71,23 @@ class Worker {
   private constructor(
     private readonly server: DevServer,
     private readonly context: BrowserContext,
+    /** Without the offline worker, which would serve refused code from its cache. */
+    private readonly workerless: BrowserContext,
   ) {}
 
-  /** A back end and a browser context of its own: each cell a new page (its own session storage). */
+  /** A back end and browser contexts of its own: each cell a new page (its own session storage). */
   static async start(browser: Browser) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    return new Worker(await startDevServer({ appDir: e2eDist, controls: true }), context)
+    const phone = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+    const [context, workerless] = await Promise.all([
+      browser.newContext(phone),
+      browser.newContext({ ...phone, serviceWorkers: 'block' }),
+    ])
+    return new Worker(await startDevServer({ appDir: e2eDist, controls: true }), context, workerless)
   }
 
   async close() {
     await this.context.close()
+    await this.workerless.close()
     await this.server.close()
   }
 
@@ -101,7 +103,7 @@ class Worker {
     await this.control('reset')
     if (fault) await this.control('fault', fault)
     const session = await this.control('session', { openid: 'demo-openid-2' })
-    const page = await this.context.newPage()
+    const page = await (refused ? this.workerless : this.context).newPage()
     try {
       // Only on the first load of this page, and nothing left from the cell before.
       await page.addInitScript((session) => {

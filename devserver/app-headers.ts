@@ -17,15 +17,10 @@ function originOf(address: string): string {
 
 const sources = (...list: string[]) => [...new Set(list.filter(Boolean))].join(' ')
 
-/**
- * `pagesOrigin` is where the embedded back end serves the pages the web view shows (the
- * customer service page); `webviewHosts` (the setting) narrows framing to those hosts.
- */
-export function appHeaders(settings: Settings, pagesOrigin: string): Record<string, string> {
+export function appHeaders(settings: Settings): Record<string, string> {
   const api = originOf(settings.apiBase)
   const upload = originOf(settings.uploadBase)
   const cdn = originOf(settings.imageCdn)
-  const frames = settings.webviewHosts
   const policy = {
     'default-src': "'self'",
     'script-src': "'self'",
@@ -44,8 +39,9 @@ export function appHeaders(settings: Settings, pagesOrigin: string): Record<stri
       settings.updateHost && `https://${settings.updateHost}`,
     ),
     'media-src': sources("'self'", 'blob:', cdn, originOf(settings.rulesVideo)),
-    // The web view: the named hosts, or any web page when none are named.
-    'frame-src': frames.length ? sources(...frames, pagesOrigin) : 'http: https:',
+    // The web view frames a page the app opened from an answer (a banner) on any host; which
+    // links it frames is the web page screen's own rule.
+    'frame-src': 'http: https:',
     'worker-src': "'self'",
     'manifest-src': "'self'",
     'object-src': "'none'",

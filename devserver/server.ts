@@ -309,7 +309,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
   const gzipped = new Map<string, { mtime: number; body: Buffer }>()
 
   function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path: string) {
-    const headers = appHeaders(settings, originOn(req, pagesPort))
+    const headers = appHeaders(settings)
     const file = normalize(join(root, decodeURIComponent(path)))
     if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
     const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { api } from '../src/api/catalogue'
 import { INSTALLED_VERSION_KEY } from '../src/platform/web/device'
 import { onRoute, screen, useApp, visible } from './support'
 
@@ -15,18 +16,49 @@ async function answer(page: Page, path: string, data: unknown) {
 }
 
 describe('the web page screen', () => {
-  it('shows no page of the app’s own origin', async () => {
-    const link = encodeURIComponent(`${app.server.url}/#/pages/my/my`)
-    const page = await app.open({ route: `pages/web-view/web-view?link=${link}` })
-    await onRoute(page, 'pages/web-view/web-view')
-    await page.waitForTimeout(500)
+  const OFFER = '即将打开外部网页'
+
+  it('frames no page of the app’s own origin', async () => {
+    const link = `${app.server.url}/#/pages/my/my`
+    const page = await app.open({ route: `pages/web-view/web-view?link=${encodeURIComponent(link)}` })
+    await visible(screen(page).getByText(OFFER))
     expect(await screen(page).locator('iframe').count()).toBe(0)
   })
 
-  it('shows a page of another origin', async () => {
+  it('frames a page on the service page’s host', async () => {
     const link = encodeURIComponent(`${app.server.pagesUrl}/invite/?yqm=HDW001`)
     const page = await app.open({ route: `pages/web-view/web-view?link=${link}` })
     await visible(screen(page).frameLocator('iframe').getByText('HDW001'))
+  })
+
+  it('frames a banner’s page the app opened, and the same link from outside only offers it', async () => {
+    // The service page on another host: the banner's page is framed because the app went there.
+    const link = `${app.server.pagesUrl}/invite/?yqm=HDW001`
+    const service = { server_link: 'https://kefu.example.com/chat' }
+    const fromApp = await app.open({ route: 'pages/my/my' })
+    await answer(fromApp, api.getService, service)
+    await answer(fromApp, api.getCenterBanner, { data: [{ id: 2, img: '', link }] })
+    await fromApp.reload()
+    await screen(fromApp).locator('.banner').first().click()
+    await onRoute(fromApp, 'pages/web-view/web-view')
+    await visible(screen(fromApp).frameLocator('iframe').getByText('HDW001'))
+
+    // Sent as a link: the address and a way to open it outside the app, nothing framed.
+    const sent = await app.open()
+    await answer(sent, api.getService, service)
+    await sent.evaluate(
+      (target) => (location.hash = target),
+      `#/pages/web-view/web-view?link=${encodeURIComponent(link)}`,
+    )
+    await visible(screen(sent).getByText(OFFER))
+    await visible(screen(sent).getByText(link))
+    expect(await screen(sent).locator('iframe').count()).toBe(0)
+    const opened = sent.context().waitForEvent('page')
+    await screen(sent).getByRole('button', { name: '继续访问' }).click()
+    const outside = await opened
+    await visible(outside.getByText('HDW001'))
+    expect(outside.url()).toBe(link)
+    await onRoute(sent, 'pages/web-view/web-view')
   })
 })
 

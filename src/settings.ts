@@ -32,8 +32,9 @@ export interface Settings {
    */
   updateHost: string
   /**
-   * Hosts the web page screen may show, besides the customer service page's. Empty: any web
-   * address but the app's own origin.
+   * Hosts the web page screen frames whatever sent it there, besides the customer service page's;
+   * a page the app itself opened from an answer (a banner) is framed on any host, and any other
+   * link is offered to open outside the app. Never a page of the app's own origin.
    */
   webviewHosts: string[]
   /** Hosts the payment web page may be on (it receives the session token). Empty: any https host. */

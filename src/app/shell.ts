@@ -38,6 +38,8 @@ export interface LiveScreen {
   refreshing: boolean
   controller: Screen | null
   view: Component | null
+  /** Its code did not arrive: the frame says so and offers to fetch it again (`Shell.refetch`). */
+  failed: boolean
 }
 
 export interface Shell {
@@ -56,6 +58,8 @@ export interface Shell {
   back(): boolean
   /** Delivers a lifecycle event from the view layer (pull-down, reach-bottom, ready). */
   deliver(id: number, event: 'onPullDownRefresh' | 'onReachBottom' | 'onReady'): void
+  /** Fetches again the code of a screen whose code did not arrive ("重新加载"). */
+  refetch(id: number): void
 }
 
 export function createShell(options: {
@@ -67,6 +71,8 @@ export function createShell(options: {
   const live = reactive<LiveScreen[]>([])
   /** Each screen's controller, once its code has loaded (null if it failed to). */
   const controllers = new Map<number, Promise<Screen | null>>()
+  /** Each live screen's way to fetch its code again, once it did not arrive. */
+  const refetches = new Map<number, () => void>()
   /** Each screen's pending timers, stopped when it unloads. */
   const screenTimers = new Map<number, Set<TimerHandle>>()
   /** Lifecycle events run one after another, across all screens, in the order they happened. */
@@ -103,6 +109,7 @@ export function createShell(options: {
         refreshing: false,
         controller: null,
         view: null,
+        failed: false,
       })
       live.push(screen)
       const timers = new Set<TimerHandle>()
@@ -130,29 +137,60 @@ export function createShell(options: {
       }
       // The controller is created (and its load and show delivered, so its requests go out) as
       // soon as its own code is in; the view is drawn after those handlers, once its code is in.
-      const page = loadPage(entry.route)
-      page.view.then(
-        (view) => {
-          events = events.then(() => {
-            screen.view = markRaw(view)
-          })
-        },
-        (error: unknown) => console.error(error),
-      )
-      controllers.set(
-        entry.id,
-        page.controller
-          .then((factory) => {
+      // Code that does not arrive (a flaky network, or files gone with a newer deployment) leaves
+      // the screen failed: its frame says so and offers to fetch again what is missing.
+      const missing = { controller: true, view: true }
+      const fetchCode = () => {
+        screen.failed = false
+        const page = loadPage(entry.route)
+        const failed = (error: unknown) => {
+          console.warn(error)
+          screen.failed = true
+        }
+        if (missing.view) {
+          missing.view = false
+          page.view.then(
+            (view) => {
+              events = events.then(() => {
+                screen.view = markRaw(view)
+              })
+            },
+            (error: unknown) => {
+              missing.view = true
+              failed(error)
+            },
+          )
+        } else page.view.catch(() => {}) // in already: this second fetch is not wanted
+        if (!missing.controller) {
+          page.controller.catch(() => {})
+          return
+        }
+        missing.controller = false
+        const created = page.controller.then(
+          (factory) => {
             const controller = factory(ctx)
             screen.controller = markRaw(controller)
             return controller
-          })
-          .catch((error: unknown) => {
+          },
+          (error: unknown) => {
+            missing.controller = true
+            failed(error)
+            return null
+          },
+        )
+        controllers.set(
+          entry.id,
+          created.catch((error: unknown) => {
             console.error(error)
             return null
           }),
-      )
-      queue(entry.id, (c) => c.onLoad?.({ ...entry.query }))
+        )
+        queue(entry.id, (c) => c.onLoad?.({ ...entry.query }))
+        // Fetched again, on a screen the user sees: it missed its show.
+        if (screen.visible) queue(entry.id, (c) => c.onShow?.())
+      }
+      refetches.set(entry.id, fetchCode)
+      fetchCode()
     },
     show(entry) {
       const screen = find(entry.id)
@@ -170,6 +208,7 @@ export function createShell(options: {
       layers.closeScreen(entry.id)
       queue(entry.id, (c) => c.onUnload?.())
       controllers.delete(entry.id)
+      refetches.delete(entry.id)
       events = events.then(() => {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
@@ -370,6 +409,9 @@ export function createShell(options: {
     },
     deliver(id, event) {
       queue(id, (c) => c[event]?.())
+    },
+    refetch(id) {
+      if (find(id)?.failed) refetches.get(id)?.()
     },
   }
 }

@@ -334,10 +334,8 @@ describe('the headers of the app it serves', () => {
     expect(policy.get('connect-src')).toEqual(
       expect.arrayContaining(["'self'", 'https://upload.example.com']),
     )
-    expect(policy.get('frame-src')).toEqual([
-      'kefu.example.com',
-      `http://127.0.0.1:${new URL(server.pagesUrl).port}`,
-    ])
+    // Named web-view hosts narrow which links frame, not what the app may frame from a banner.
+    expect(policy.get('frame-src')).toEqual(['http:', 'https:'])
     expect(policy.get('worker-src')).toEqual(["'self'"])
     expect(policy.get('manifest-src')).toEqual(["'self'"])
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { api } from '../../../src/api/catalogue'
 import { storeKeys } from '../../../src/app/store-keys'
+import { sentByApp } from '../../../src/app/web-pages'
 import my, { proxyLabel, shortcutCount } from '../../../src/pages/my/my'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../../harness'
@@ -114,6 +115,8 @@ describe('user centre', () => {
     const { screen, nav } = await open()
     screen.goIntegral({ id: String(id), img: '', link })
     expect(nav.calls).toEqual(target ? [['navigateTo', target]] : [])
+    // The web page screen frames the banner's page because the app itself sent it there.
+    expect(sentByApp(link)).toBe(!!target?.startsWith('/pages/web-view/'))
   })
 
   it.each([

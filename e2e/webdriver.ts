@@ -5,7 +5,7 @@
  */
 
 /** How WebDriver names an element in its answers and in script arguments. */
-const ELEMENT = 'element-6066-11e4-a256-4fa9a1dc0d47'
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
 /** An element of the page, as WebDriver refers to it. */
 export interface ElementRef {

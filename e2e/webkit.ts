@@ -14,6 +14,7 @@ import { createServer } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { e2eDist } from './dist'
+import type { App } from './support'
 import { Session, WebDriverError, type ElementRef } from './webdriver'
 
 const WAIT_MS = 8000
@@ -77,7 +78,8 @@ function recordFaults() {
   const page = window as unknown as { __faults?: string[] }
   if (page.__faults) return
   const faults: string[] = (page.__faults = [])
-  const text = (value: unknown) => (value instanceof Error ? `${value.name}: ${value.message}` : String(value))
+  const text = (value: unknown) =>
+    value instanceof Error ? `${value.name}: ${value.message}` : String(value)
   const logError = console.error.bind(console)
   console.error = (...args: unknown[]) => {
     faults.push(args.map(text).join(' '))
@@ -98,8 +100,11 @@ function recordFaults() {
  * whose text holds it; among buttons or radios only when `role` says so.
  */
 function findShown(text: string, role: '' | 'button' | 'radio') {
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
-  const selector = { '': '*', button: 'button, [role=button]', radio: '[role=radio], input[type=radio]' }[role]
+  const shown = (el: Element) =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+  const selector = { '': '*', button: 'button, [role=button]', radio: '[role=radio], input[type=radio]' }[
+    role
+  ]
   const nameOf = (el: Element) =>
     (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim()
   const candidates = [...document.body.querySelectorAll(selector)].filter(shown)
@@ -134,21 +139,24 @@ export class WebKitPage {
     return this.session.run<T>(fn.toString(), args)
   }
 
-  /** Polls the function in the page until it gives something truthy (that value), or fails saying `what`. */
+  /**
+   * Polls the function in the page until its value passes `until` (is truthy, unless told), and
+   * gives that value; fails saying `what` and the last value.
+   */
   async waitFor<A extends unknown[], T>(
     what: string,
     fn: (...args: A) => T,
     args: A,
-    timeout = WAIT_MS,
+    { timeout = WAIT_MS, until = (value: T) => Boolean(value) } = {},
   ): Promise<NonNullable<T>> {
     const started = Date.now()
     let last: T | undefined
     while (Date.now() - started < timeout) {
       last = await this.run(fn, ...args)
-      if (last) return last as NonNullable<T>
+      if (until(last)) return last as NonNullable<T>
       await sleep(POLL_MS)
     }
-    throw new Error(`WebKit: timed out waiting for ${what} (last: ${JSON.stringify(last)})`)
+    throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`)
   }
 
   /** The route of the visible screen. */
@@ -158,7 +166,7 @@ export class WebKitPage {
 
   /** Waits until the visible screen is this route. */
   onRoute(route: string, timeout = WAIT_MS) {
-    return this.waitFor(`the screen ${route}`, routeIs, [route], timeout)
+    return this.waitFor(`the screen ${route}`, routeIs, [route], { timeout })
   }
 
   /** Waits until a shown element holds this text. */
@@ -196,7 +204,9 @@ export class WebKitPage {
 
   /** What the app reported as faults since the page loaded. */
   faults() {
-    return this.run(() => (window as unknown as { __faults?: string[] }).__faults ?? ['the fault recorder is gone'])
+    return this.run(
+      () => (window as unknown as { __faults?: string[] }).__faults ?? ['the fault recorder is gone'],
+    )
   }
 
   async close() {
@@ -218,9 +228,10 @@ export interface WebKitApp {
 
 /**
  * Starts a back end, a display and `windows` drivers for this file (the windows it may have open
- * at once), and resets the back end before each test. No test passes with a fault in the app.
+ * at once), and resets the back end before each test; `beside` a Chromium app of the file, it uses
+ * that one's back end, so both engines show the same data. No test passes with a fault in the app.
  */
-export function useWebKit({ windows = 1 } = {}): WebKitApp {
+export function useWebKit({ windows = 1, beside }: { windows?: number; beside?: App } = {}): WebKitApp {
   const app = {} as WebKitApp
   let xvfb: ChildProcess | undefined
   const drivers: { url: string; process: ChildProcess }[] = []
@@ -241,7 +252,7 @@ export function useWebKit({ windows = 1 } = {}): WebKitApp {
   }
 
   beforeAll(async () => {
-    app.server = await startDevServer({ appDir: e2eDist, controls: true })
+    app.server = beside?.server ?? (await startDevServer({ appDir: e2eDist, controls: true }))
     const started = await startXvfb()
     xvfb = started.process
     for (let i = 0; i < windows; i++) drivers.push(await startDriver(started.display))
@@ -251,10 +262,10 @@ export function useWebKit({ windows = 1 } = {}): WebKitApp {
     await Promise.allSettled([...pages].map((page) => page.close()))
     for (const driver of drivers) driver.process.kill()
     xvfb?.kill()
-    await app.server?.close()
+    if (!beside) await app.server?.close()
   })
   beforeEach(async () => {
-    await app.control('reset')
+    if (!beside) await app.control('reset')
   })
   afterEach(async () => {
     const open = [...pages]
@@ -297,7 +308,8 @@ export function useWebKit({ windows = 1 } = {}): WebKitApp {
       }
       return [innerWidth, innerHeight]
     }, stored)
-    if (size[0] !== WIDTH || size[1] !== HEIGHT) throw new Error(`WebKit window is ${size.join('×')}, not 375×812`)
+    if (size[0] !== WIDTH || size[1] !== HEIGHT)
+      throw new Error(`WebKit window is ${size.join('×')}, not 375×812`)
     await session.goto(`${app.server.url}/${route ? `#/${route}` : ''}`)
     await page.run(recordFaults)
     return page

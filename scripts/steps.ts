@@ -35,11 +35,13 @@ export const endToEnd: Step[] = [
     env: { E2E_SKIP_BUILD: '1' },
     browser: true,
   },
-  // The same build in WebKit, through its WebDriver: the screens and the box road as on iOS.
+  // The same build in WebKit, the engine of iOS, through its WebDriver: every screen beside
+  // Chromium's drawing of it, and the box road.
   {
     name: 'WebKit end-to-end tests',
     command: ['vitest', 'run', '-c', 'vitest.webkit.config.ts'],
     env: { E2E_SKIP_BUILD: '1' },
+    browser: true,
     webkit: true,
   },
 ]

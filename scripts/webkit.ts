@@ -21,10 +21,7 @@ export const findXvfb = () => onPath('Xvfb')
 
 /** WebKitWebDriver, Xvfb and a CJK font, installed when missing and possible. */
 export function ensureWebKit() {
-  const missing = [
-    findWebKitDriver() ? '' : 'webkit2gtk-driver',
-    findXvfb() ? '' : 'xvfb',
-  ].filter(Boolean)
+  const missing = [findWebKitDriver() ? '' : 'webkit2gtk-driver', findXvfb() ? '' : 'xvfb'].filter(Boolean)
   if (missing.length && canApt()) aptInstall('WebKit’s WebDriver or Xvfb', missing.join(' '))
   if (!findWebKitDriver() || !findXvfb())
     stop(

@@ -3,7 +3,7 @@ import { screens } from '../tests/support/screens'
 import { onRoute, useApp } from './support'
 import { useWebKit, type WebKitPage } from './webkit'
 
-/** Screens open at the same time (each in both engines, one after the other). */
+/** Screens open at the same time, each in both engines. */
 const PARALLEL = 4
 const USER = 'demo-openid-2'
 const chromium = useApp()
@@ -53,11 +53,19 @@ async function inChromium(target: string) {
   return shown
 }
 
-/** Opens the screen in WebKit: what differs from Chromium's `expected`, and any fault. */
-async function inWebKit(target: string, expected: string): Promise<string[]> {
+/**
+ * Opens the screen in WebKit as Chromium opens it: what differs from Chromium's drawing, and any
+ * fault. The back end's data moves on with time (boxes finish opening, groups fill): when the two
+ * differ, Chromium draws the screen once more, and WebKit must match that drawing.
+ */
+async function inWebKit(target: string): Promise<string[]> {
   let page: WebKitPage | undefined
   try {
-    page = await webkit.open({ route: target, signedInAs: USER })
+    const [expected, opened] = await Promise.all([
+      inChromium(target),
+      webkit.open({ route: target, signedInAs: USER }),
+    ])
+    page = opened
     await page.onRoute(target.split('?')[0])
     const waiting = await page
       .waitFor('answers and pictures', onItsWay, [], { until: (left) => left.length === 0 })
@@ -65,12 +73,15 @@ async function inWebKit(target: string, expected: string): Promise<string[]> {
         () => [],
         () => page!.run(onItsWay),
       )
-    const shown = await page
-      .waitFor('the screen as in Chromium', drawn, [], { until: (text) => text === expected })
-      .catch(() => page!.run(drawn))
+    const asChromium = (reference: string) =>
+      page!.waitFor('the screen as in Chromium', drawn, [], { until: (text) => text === reference }).then(
+        () => null,
+        () => page!.run(drawn).then((shown) => `shows «${shown}», Chromium «${reference}»`),
+      )
+    const differs = (await asChromium(expected)) && (await asChromium(await inChromium(target)))
     return [
       ...waiting,
-      ...(shown === expected ? [] : [`shows «${shown}», Chromium «${expected}»`]),
+      ...(differs ? [differs] : []),
       ...(await page.run(brokenPictures)),
       ...(await page.faults()),
     ]
@@ -88,8 +99,7 @@ it('draws every screen with the data Chromium draws, every picture, and no fault
     Array.from({ length: PARALLEL }, async () => {
       for (let index = next++; index < screens.length; index = next++) {
         const target = screens[index]
-        const faults = await inWebKit(target, await inChromium(target))
-        found.push(...faults.map((fault) => `${target}: ${fault}`))
+        found.push(...(await inWebKit(target)).map((fault) => `${target}: ${fault}`))
       }
     }),
   )

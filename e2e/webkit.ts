@@ -116,12 +116,6 @@ function findShown(text: string, role: '' | 'button' | 'radio') {
   )
 }
 
-/** In the page: the route of the visible screen. */
-function visibleRoute() {
-  const shown = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
-  return shown?.getAttribute('data-route') ?? null
-}
-
 /** In the page: whether the visible screen is this route. */
 function routeIs(route: string) {
   const shown = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
@@ -129,9 +123,11 @@ function routeIs(route: string) {
 }
 
 export class WebKitPage {
+  private closed = false
+
   constructor(
     readonly session: Session,
-    readonly release: () => void,
+    private readonly onClose: () => void,
   ) {}
 
   /** Runs a self-contained function in the page. */
@@ -157,11 +153,6 @@ export class WebKitPage {
       await sleep(POLL_MS)
     }
     throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`)
-  }
-
-  /** The route of the visible screen. */
-  route() {
-    return this.run(visibleRoute)
   }
 
   /** Waits until the visible screen is this route. */
@@ -202,18 +193,24 @@ export class WebKitPage {
     }
   }
 
-  /** What the app reported as faults since the page loaded. */
+  /** What the app reported as faults since the page loaded (a test that closes a page reads them first). */
   faults() {
     return this.run(
-      () => (window as unknown as { __faults?: string[] }).__faults ?? ['the fault recorder is gone'],
+      () =>
+        (window as unknown as { __faults?: string[] }).__faults ?? [
+          'the page loaded anew: its faults are unknown',
+        ],
     )
   }
 
+  /** Closes the window (once) and hands its driver to the next window. */
   async close() {
+    if (this.closed) return
+    this.closed = true
     try {
       await this.session.close()
     } finally {
-      this.release()
+      this.onClose()
     }
   }
 }
@@ -269,7 +266,6 @@ export function useWebKit({ windows = 1, beside }: { windows?: number; beside?: 
   })
   afterEach(async () => {
     const open = [...pages]
-    pages.clear()
     const faults = (await Promise.all(open.map((page) => page.faults().catch(() => [])))).flat()
     await Promise.all(open.map((page) => page.close()))
     if (faults.length) throw new Error(`faults in the app: ${faults.join('; ')}`)
@@ -290,7 +286,10 @@ export function useWebKit({ windows = 1, beside }: { windows?: number; beside?: 
       release(driver)
       throw error
     }
-    const page = new WebKitPage(session, () => release(driver))
+    const page: WebKitPage = new WebKitPage(session, () => {
+      pages.delete(page)
+      release(driver)
+    })
     pages.add(page)
     await session.setWindowSize(WIDTH, HEIGHT)
     const stored = signedInAs

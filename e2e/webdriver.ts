@@ -1,7 +1,7 @@
 /**
  * The few WebDriver commands the WebKit tests use, spoken over the protocol's HTTP with fetch
- * (W3C WebDriver, classic): a session, a window size, going to an address, running a script in
- * the page, a real click on an element. WebKitWebDriver answers one session at a time.
+ * (W3C WebDriver, classic): a session, a window size, going to an address and back, the open
+ * windows, running a script in the page, a real click on an element. WebKitWebDriver answers one session at a time.
  */
 
 /** How WebDriver names an element in its answers and in script arguments. */
@@ -62,6 +62,16 @@ export class Session {
   /** The page's address. */
   url() {
     return this.send<string>('GET', '/url')
+  }
+
+  /** The browser's back button. */
+  back() {
+    return this.send('POST', '/back', {})
+  }
+
+  /** The handles of the session's windows (tabs). */
+  windows() {
+    return this.send<string[]>('GET', '/window/handles')
   }
 
   /** Runs a function's source in the page with these arguments (JSON, or elements) and gives its result. */

@@ -203,6 +203,12 @@ export class WebKitPage {
     )
   }
 
+  /** The browser's back button; the fault recorder goes in again when the page loads anew. */
+  async back() {
+    await this.session.back()
+    await this.run(recordFaults)
+  }
+
   /** Closes the window (once) and hands its driver to the next window. */
   async close() {
     if (this.closed) return

@@ -5,7 +5,10 @@ const app = useWebKit()
 const USER = 'demo-openid-1'
 /** The first box category's price: what one box costs the demo user. */
 const PRICE = '9.90'
-/** The home tab takes one box opening per 2000 ms, the paid box's own included (a person never pays that fast). */
+/**
+ * The home tab takes one box opening per 2000 ms, the paid box's own included: a person never
+ * pays that fast, so the test lets that time pass after "随机1盒" before it pays.
+ */
 const START_GATE_MS = 2000
 /** A paid box opens within this. */
 const OPENING_MS = 15000
@@ -50,7 +53,7 @@ it('buys a box from the balance, and the box opens into the prize warehouse', as
   await opensIntoWarehouse(page)
 })
 
-it('pays on the payment web page, which WebKit opens in the app’s own tab, and back in the app the box opens', async () => {
+it('pays on the payment web page in the app’s own tab, and back in the app the box opens', async () => {
   await app.control('balance', { openid: USER, balance: '1.00' })
   const page = await app.open()
   await buyOneBox(page)

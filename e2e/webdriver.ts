@@ -1,7 +1,8 @@
 /**
  * The few WebDriver commands the WebKit tests use, spoken over the protocol's HTTP with fetch
  * (W3C WebDriver, classic): a session, a window size, going to an address and back, the open
- * windows, running a script in the page, a real click on an element. WebKitWebDriver answers one session at a time.
+ * windows, running a script in the page, a real click on an element. WebKitWebDriver answers one
+ * session at a time.
  */
 
 /** How WebDriver names an element in its answers and in script arguments. */

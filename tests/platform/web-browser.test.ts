@@ -19,7 +19,7 @@ describe('the browser’s system browser', () => {
     expect(assign).not.toHaveBeenCalled()
   })
 
-  it('brings the page into the app’s own tab when the browser refuses a new one (WebKit, after the lookups)', async () => {
+  it('brings the page into the app’s own tab when the browser refuses a new one', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null)
     const assign = vi.spyOn(location, 'assign').mockImplementation(() => {})
     await expect(webBrowser.open(PAY_PAGE)).resolves.toBe(true)

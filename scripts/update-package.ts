@@ -98,7 +98,8 @@ export function signPackage(
   const iv = randomBytes(16)
   const cipher = createCipheriv('aes-128-cbc', key, iv)
   const bytes = Buffer.concat([cipher.update(archive), cipher.final()])
-  const seal = (data: Buffer) => privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, data)
+  const seal = (data: Buffer) =>
+    privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, data)
   const digest = createHash('sha256').update(archive).digest()
   return {
     bytes,

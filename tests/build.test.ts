@@ -43,7 +43,12 @@ describe('a build for a real back end', () => {
     ['the demo build', {}, []],
     [
       'its own suffix and update host',
-      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: SUFFIX, UPDATE_PUBLIC_KEY: KEY, VITE_UPDATE_HOST: 'cdn.example.com' },
+      {
+        VITE_API_BASE: API,
+        VITE_SIGN_SUFFIX: SUFFIX,
+        UPDATE_PUBLIC_KEY: KEY,
+        VITE_UPDATE_HOST: 'cdn.example.com',
+      },
       [],
     ],
     [

@@ -117,7 +117,6 @@ describe('showing the home tab', () => {
     screen.updateLater()
     expect(screen.state.showUpdate).toBe(false)
     expect(ctx.tabBar.state.visible).toBe(true)
-    screen.onHide?.()
     screen.onShow!()
     await flush()
     expect(screen.state.showUpdate).toBe(false)

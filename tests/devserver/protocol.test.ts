@@ -7,7 +7,7 @@ import { createWebHttp } from '../../src/platform/web/http'
 import type { Digest } from '../../src/api/sign'
 import { startDevServer, type DevServer } from '../../devserver/server'
 import { asObject, asText } from '../../src/api/read'
-import { configuredPublicKey, openLikeThePlugin } from '../support/capacitor-plugins'
+import { demoBuildPublicKey, openLikeThePlugin } from '../support/capacitor-plugins'
 
 const SUFFIX = 'protocol-test-suffix1'
 let servers: Record<Digest, DevServer>
@@ -66,7 +66,7 @@ describe('the embedded back end checks every call', () => {
       checksum: signature.get('checksum') ?? '',
       sessionKey: signature.get('session_key') ?? '',
     }
-    const zip = openLikeThePlugin(new Map([[address.href, served]]), options, configuredPublicKey)
+    const zip = openLikeThePlugin(new Map([[address.href, served]]), options, demoBuildPublicKey)
     expect(zip.readUInt32LE(0)).toBe(0x04034b50)
     await servers.sha256.control('reset')
   })

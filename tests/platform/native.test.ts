@@ -17,11 +17,7 @@ import payment from '../../src/pages/my/payment'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
 import { createNativePlatform, type WebView } from '../../src/platform/native'
 import { isNativeShell } from '../../src/platform/native/detect'
-import {
-  configuredPublicKey,
-  createRecordedPlugins,
-  type RecordedPlugins,
-} from '../support/capacitor-plugins'
+import { createRecordedPlugins, type RecordedPlugins } from '../support/capacitor-plugins'
 import { arrival, flush, testSettings, useFakeClock } from '../harness'
 
 let fake: FakePlatform
@@ -263,8 +259,21 @@ describe('updates', () => {
     expect(recorded.called('CapacitorUpdater.reload')).toHaveLength(1)
   })
 
-  it('configures the plugin with the public half of the embedded back end’s demo key unless a release names its own', () => {
-    expect(configuredPublicKey).toBe(DEMO_UPDATE_PUBLIC_KEY)
+  it.each([
+    ['without UPDATE_PUBLIC_KEY: the demo key', '', DEMO_UPDATE_PUBLIC_KEY],
+    ['with UPDATE_PUBLIC_KEY on one line: that key', 'KEY-LINE-1\\nKEY-LINE-2\\n', 'KEY-LINE-1\nKEY-LINE-2'],
+  ])('configures the plugin’s public key, %s', async (_what, env, publicKey) => {
+    vi.stubEnv('UPDATE_PUBLIC_KEY', env)
+    vi.resetModules()
+    try {
+      const { default: config } = await import('../../capacitor.config')
+      expect(config.plugins?.CapacitorUpdater).toMatchObject({ publicKey })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('configures the demo build with the public half of the embedded back end’s demo key', () => {
     expect(sameKey(publicKeyOf(readFileSync(DEMO_UPDATE_KEY_FILE, 'utf8')), DEMO_UPDATE_PUBLIC_KEY)).toBe(
       true,
     )

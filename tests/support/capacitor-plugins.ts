@@ -2,16 +2,14 @@
  * Recorded fakes of the Capacitor plugins the native ports stand on: each call is logged as
  * "plugin.method" with its options, each plugin answers from a small in-memory state that a test
  * sets, and listeners can be fired as the native side would fire them. The live-update plugin's
- * download keeps the real one's contract under the configured `publicKey` (capacitor.config.ts).
+ * download keeps the real one's contract under the demo build's `publicKey` (capacitor.config.ts).
  */
 import { createDecipheriv, createHash, publicDecrypt, constants } from 'node:crypto'
-import config from '../../capacitor.config'
+import { DEMO_UPDATE_PUBLIC_KEY } from '../../capacitor.config'
 import type { NativePlugins } from '../../src/platform/native/plugins'
 
-/** The public key the shell's live-update plugin is configured with. */
-export const configuredPublicKey = String(
-  (config.plugins?.CapacitorUpdater as { publicKey?: string } | undefined)?.publicKey ?? '',
-)
+/** The public key a shell built without `UPDATE_PUBLIC_KEY` configures its live-update plugin with. */
+export const demoBuildPublicKey = DEMO_UPDATE_PUBLIC_KEY
 
 /**
  * What @capgo/capacitor-updater 8.54.2 does with a downloaded zip before it keeps it (its
@@ -136,7 +134,7 @@ export function createRecordedPlugins() {
       current: () => ({ bundle: state.bundle, native: state.appVersion }),
       download: (options: { url: string; version: string; checksum?: string; sessionKey?: string }) => {
         // The real plugin refuses before it fetches anything, then checks what it fetched.
-        const zip = openLikeThePlugin(state.served, options, configuredPublicKey)
+        const zip = openLikeThePlugin(state.served, options, demoBuildPublicKey)
         for (const percent of state.downloadPercents) emit('CapacitorUpdater', 'download', { percent })
         const id = `bundle-${state.bundles.size + 1}`
         state.bundles.set(id, zip)

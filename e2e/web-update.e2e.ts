@@ -3,26 +3,21 @@
  * "立即更新" takes the new version the host serves through the service worker, as a user's
  * phone would, whatever the native package on offer is.
  */
-import { execFileSync } from 'node:child_process'
-import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OWN_SUFFIX, ownBackEndDist } from './dist'
 import { hidden, useApp, visible } from './support'
 
-/** A signature suffix of its own: the app built with it takes its updates through its worker. */
-const SUFFIX = 'e2e-own-back-end-sfx!'
+// A copy of the app built for a back end of its own (global-setup.ts), whose worker script the
+// tests change as a host publishing a new version does.
 const dist = mkdtempSync(join(tmpdir(), 'hdw-web-update-'))
-beforeAll(() => {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-    env: { ...process.env, VITE_SIGN_SUFFIX: SUFFIX },
-    stdio: 'inherit',
-  })
-}, 120_000)
+beforeAll(() => cpSync(ownBackEndDist, dist, { recursive: true }))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
-const app = useApp({ appDir: dist, env: { VITE_SIGN_SUFFIX: SUFFIX } })
+const app = useApp({ appDir: dist, env: { VITE_SIGN_SUFFIX: OWN_SUFFIX } })
 
 /** The version the worker in control of the page says it is (the new one answers with its name). */
 const controllerVersion = (page: Page) =>

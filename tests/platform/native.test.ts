@@ -1,7 +1,8 @@
 /**
  * The native shell's platform over recorded plugin fakes: its start-up, the hardware back key
- * through the shell, a payment that leaves for the system browser and comes back, updates under
- * the update host rule, the status bar following the top screen, and the vendors' plugins.
+ * through the shell, a payment that leaves for the system browser and comes back, the running
+ * package kept once it has drawn an answer, signed updates under the update host rule, the status
+ * bar following the top screen, and the vendors' plugins.
  */
 import { generateKeyPairSync } from 'node:crypto'
 import { readFileSync } from 'node:fs'

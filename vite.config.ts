@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
+import { DEMO_UPDATE_PUBLIC_KEY } from './capacitor.config'
+import { sameKey } from './scripts/update-package'
 import { ENTRY_ROUTE } from './src/app/routes'
 import { pictureCaching } from './src/platform/web/picture-cache'
 import { DEMO_SIGN_SUFFIX } from './src/settings'
@@ -94,7 +96,9 @@ function originOf(address: string | undefined): string {
 
 /**
  * A build for a real back end (`VITE_API_BASE` set) must carry that back end's signature suffix:
- * shipping the demo one would sign every request with a value anyone can read here. It takes
+ * shipping the demo one would sign every request with a value anyone can read here. So must the
+ * native shell's package key (`UPDATE_PUBLIC_KEY`): the demo key's private half is in this
+ * repository, and a package sealed with it runs with the plugins' rights. It takes
  * update packages from the API host unless told otherwise, which is worth a warning only.
  */
 export function checkDeployment(env: Record<string, string | undefined>): { warnings: string[] } {
@@ -104,6 +108,11 @@ export function checkDeployment(env: Record<string, string | undefined>): { warn
   if (suffix === '' || suffix === DEMO_SIGN_SUFFIX)
     throw new Error(
       `VITE_API_BASE is set (${env.VITE_API_BASE}) but VITE_SIGN_SUFFIX is the demo suffix of the embedded back end: set the suffix agreed with that back end.`,
+    )
+  const packageKey = env.UPDATE_PUBLIC_KEY ?? ''
+  if (packageKey === '' || sameKey(packageKey, DEMO_UPDATE_PUBLIC_KEY))
+    throw new Error(
+      `VITE_API_BASE is set (${env.VITE_API_BASE}) but UPDATE_PUBLIC_KEY is the demo key of the embedded back end: set the public key of the key that signs this deployment's update packages (npm run native:package).`,
     )
   if (!env.VITE_UPDATE_HOST)
     warnings.push(

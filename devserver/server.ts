@@ -28,6 +28,7 @@ import { shipGoodsOrder } from './seed/goods-orders'
 import { recordMovement } from './seed/ledger'
 import { openDemoBox } from './seed/records'
 import { newToken, seed, userOf, type State } from './state'
+import { createDemoPackages } from './update-package'
 import { pageRoutes, webRoutes, type WebRoute } from './web-routes'
 
 /** Path (without query) → endpoint key, from the shared catalogue. */
@@ -148,6 +149,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
   const host = options.host ?? '127.0.0.1'
   const controlKey = controlKeyOf(options.controls ?? false, env)
   const cors = corsPolicy(env)
+  const packages = createDemoPackages(env.DEVSERVER_UPDATE_KEY, appDir)
   /** Filled once both servers listen. */
   let hosts = new Set<string>()
   let pagesPort = 0
@@ -213,6 +215,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         origin: `http://${req.headers.host}`,
         pagesOrigin: originOn(req, pagesPort),
         state,
+        packages,
         now: Date.now(),
       })
     })()
@@ -344,6 +347,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     origin: `http://${req.headers.host}`,
     pagesOrigin: originOn(req, pagesPort),
     cors: cors(req),
+    packages,
     now: Date.now(),
   })
 

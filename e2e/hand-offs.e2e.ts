@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { api } from '../src/api/catalogue'
 import { INSTALLED_VERSION_KEY } from '../src/platform/web/device'
-import { onRoute, screen, useApp, visible } from './support'
+import { hidden, onRoute, screen, useApp, visible } from './support'
 
 const app = useApp()
 
@@ -82,15 +82,24 @@ describe('the payment hand-off', () => {
 })
 
 describe('the update', () => {
-  it('installs nothing that a redirect brought from another origin', async () => {
+  it('installs nothing that a redirect brought from another origin, and lets the user go on until the next start', async () => {
     await app.control('version', { version: '1.1.7', update_content: '全新开盒动画', moved: true })
     // The content policy refuses the redirected download too, and says so.
     const page = await app.open({
-      expectedErrors: /^Connecting to '[^']*\/update\/package-1\.1\.7\.json' violates/,
+      expectedErrors: /^Connecting to '[^']*\/update\/hedouwu-1\.1\.7\.zip(#[^']*)?' violates/,
     })
     await page.getByRole('button', { name: '立即更新' }).click()
-    await visible(page.getByText('下载更新失败！'))
+    await visible(page.getByText('下载更新失败！').first())
     expect(await page.evaluate((key) => localStorage.getItem(key), INSTALLED_VERSION_KEY)).not.toBe('1.1.7')
+    await page.getByRole('button', { name: '确定' }).click()
+    await visible(page.getByRole('alert').getByText('下载更新失败！'))
+    await page.getByRole('button', { name: '继续使用当前版本' }).click()
+    await hidden(page.getByText('全新开盒动画'))
+    await visible(page.locator('.tab-bar'))
+    // The update is still required: the next start offers it again.
+    await page.reload()
+    await visible(page.getByText('全新开盒动画'))
+    await hidden(page.locator('.tab-bar'))
   })
 })
 

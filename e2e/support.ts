@@ -62,13 +62,16 @@ export interface App {
   control(path: string, body?: unknown): Promise<unknown>
 }
 
-/** Starts a back end and a browser for this file, and resets the back end before each test. */
-export function useApp(): App {
+/**
+ * Starts a back end and a browser for this file, and resets the back end before each test.
+ * `appDir` and `env`: another build of the app, and the back end's settings that go with it.
+ */
+export function useApp(options: { appDir?: string; env?: Record<string, string> } = {}): App {
   const app = {} as App
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-    app.server = await startDevServer({ appDir: e2eDist, controls: true })
+    app.server = await startDevServer({ appDir: options.appDir ?? e2eDist, env: options.env, controls: true })
     app.browser = await chromium.launch({
       executablePath,
       args: [

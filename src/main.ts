@@ -11,10 +11,10 @@ import type { Platform } from './platform/definitions'
 import { isNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline-shell'
-import { readSettings } from './settings'
+import { isDemoBackEnd, readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
-const web = createWebPlatform()
+const web = createWebPlatform({ demo: isDemoBackEnd(settings) })
 
 function start(platform: Platform) {
   const shell = createShell({ platform, settings, loadPage })

@@ -48,6 +48,14 @@ export type Env = Record<string, string | boolean | undefined>
 /** Demo value agreed with the embedded back end; a deployment sets its own. */
 export const DEMO_SIGN_SUFFIX = 'hdw-demo-sign-suffix!'
 
+/**
+ * Whether the app talks to the embedded back end: only it signs with the demo suffix (a build
+ * for any other back end refuses that suffix).
+ */
+export function isDemoBackEnd(settings: Pick<Settings, 'signSuffix'>): boolean {
+  return settings.signSuffix === DEMO_SIGN_SUFFIX
+}
+
 /** The host (with a port other than the default) of an address, read against the app's own origin. */
 function hostOf(address: string, appOrigin: string): string {
   try {

@@ -1,9 +1,16 @@
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
+import { generateKeyPairSync } from 'node:crypto'
+import { DEMO_UPDATE_PUBLIC_KEY } from '../capacitor.config'
 import { DEMO_SIGN_SUFFIX } from '../src/settings'
 import { checkDeployment } from '../vite.config'
 
 const API = 'https://api.example.com'
+const SUFFIX = 'a-suffix-of-its-own!!'
+/** A package key of the deployment's own. */
+const KEY = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .publicKey.export({ type: 'pkcs1', format: 'pem' })
+  .toString()
 
 describe('a build for a real back end', () => {
   it.each([
@@ -15,15 +22,38 @@ describe('a build for a real back end', () => {
   })
 
   it.each([
+    ['the package key left unset', { VITE_API_BASE: API, VITE_SIGN_SUFFIX: SUFFIX }],
+    [
+      'the demo package key',
+      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: SUFFIX, UPDATE_PUBLIC_KEY: DEMO_UPDATE_PUBLIC_KEY },
+    ],
+    [
+      'the demo package key on one line',
+      {
+        VITE_API_BASE: API,
+        VITE_SIGN_SUFFIX: SUFFIX,
+        UPDATE_PUBLIC_KEY: DEMO_UPDATE_PUBLIC_KEY.replace(/\n/g, '\\n'),
+      },
+    ],
+  ])('is refused with %s', (_, env) => {
+    expect(() => checkDeployment(env)).toThrow(/UPDATE_PUBLIC_KEY is the demo key/)
+  })
+
+  it.each([
     ['the demo build', {}, []],
     [
       'its own suffix and update host',
-      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: 'a-suffix-of-its-own!!', VITE_UPDATE_HOST: 'cdn.example.com' },
+      {
+        VITE_API_BASE: API,
+        VITE_SIGN_SUFFIX: SUFFIX,
+        UPDATE_PUBLIC_KEY: KEY,
+        VITE_UPDATE_HOST: 'cdn.example.com',
+      },
       [],
     ],
     [
       'no update host: only a warning',
-      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: 'a-suffix-of-its-own!!' },
+      { VITE_API_BASE: API, VITE_SIGN_SUFFIX: SUFFIX, UPDATE_PUBLIC_KEY: KEY },
       [expect.stringMatching(/VITE_UPDATE_HOST/)],
     ],
   ])('goes ahead for %s', (_, env, warnings) => {

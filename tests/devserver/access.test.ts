@@ -205,11 +205,11 @@ describe('faults in a request', () => {
   })
   afterAll(() => server.close())
 
-  it.each(['/%E0%A4%A', '/update/package-%E0%A4%A.json', '/uploads/%ZZ', '/demo/img/goods/%C0.svg'])(
+  it.each(['/%E0%A4%A', '/update/hedouwu-%E0%A4%A.zip', '/uploads/%ZZ', '/demo/img/goods/%C0.svg'])(
     'an address that cannot be decoded (%s) is answered 400, and the server goes on',
     async (path) => {
       expect((await send(server, path)).status).toBe(400)
-      expect((await send(server, '/update/package-1.2.json')).status).toBe(200)
+      expect((await send(server, '/update/hedouwu-1.2.zip')).status).toBe(200)
     },
   )
 
@@ -221,7 +221,7 @@ describe('faults in a request', () => {
     } finally {
       server.state().users.push(...users)
     }
-    expect((await send(server, '/update/package-1.2.json')).status).toBe(200)
+    expect((await send(server, '/update/hedouwu-1.2.zip')).status).toBe(200)
   })
 })
 

@@ -1,9 +1,16 @@
 /**
  * The native shell's platform over recorded plugin fakes: its start-up, the hardware back key
- * through the shell, a payment that leaves for the system browser and comes back, updates under
- * the update host rule, the status bar following the top screen, and the vendors' plugins.
+ * through the shell, a payment that leaves for the system browser and comes back, the running
+ * package kept once it has drawn an answer, signed updates under the update host rule, the status
+ * bar following the top screen, and the vendors' plugins.
  */
+import { generateKeyPairSync } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_UPDATE_PUBLIC_KEY } from '../../capacitor.config'
+import type { VersionInfo } from '../../devserver/state'
+import { createDemoPackages, DEMO_UPDATE_KEY_FILE } from '../../devserver/update-package'
+import { publicKeyOf, sameKey } from '../../scripts/update-package'
 import { api } from '../../src/api/catalogue'
 import type { Screen, ScreenFactory } from '../../src/app/screen'
 import { createShell, type PageLoader } from '../../src/app/shell'
@@ -25,6 +32,10 @@ const view: WebView = {
   afterFrame: (callback) => void frames.push(callback),
 }
 const settings = testSettings({ updateHost: 'update.test' })
+/** A package key that is not the one the shell is configured with. */
+const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .privateKey.export({ type: 'pkcs8', format: 'pem' })
+  .toString()
 const start = () => createNativePlatform(settings, fake.platform, recorded.plugins, view)
 
 const loaded = (controller: ScreenFactory) => ({
@@ -66,10 +77,9 @@ describe('choosing the platform at start-up', () => {
     expect(isNativeShell(scope)).toBe(native)
   })
 
-  it('keeps the running package, reads the store in its own group, and hides the launch screen once drawn', async () => {
+  it('reads the store in its own group, and hides the launch screen once drawn', async () => {
     recorded.state.preferences.set('access-token', JSON.stringify('token-1'))
     const platform = await start()
-    expect(recorded.called('CapacitorUpdater.notifyAppReady')).toHaveLength(1)
     expect(recorded.state.group).toBe('hdw')
     expect(platform.store.get('access-token')).toBe('token-1')
     expect(recorded.called('SplashScreen.hide')).toEqual([])
@@ -201,27 +211,106 @@ it('scrolls the field being typed in into view once the keyboard is up', async (
   expect(field.scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' })
 })
 
+describe('the running package', () => {
+  const notified = () => recorded.called('CapacitorUpdater.notifyAppReady').length
+  const drawFrames = () => frames.splice(0).forEach((frame) => frame())
+
+  it.each([
+    ['an answer', () => envelope(200, { version: '1.1.6' })],
+    ['a request that failed (offline at the start)', () => ({ kind: 'failed', reason: 'offline' }) as const],
+  ])('is kept once the first screen has drawn %s, not before', async (_what, answered) => {
+    const platform = await start()
+    drawFrames()
+    await flush()
+    expect(notified()).toBe(0)
+    fake.on(api.versionUpdate, answered)
+    await platform.http.request({ url: `https://api.test${api.versionUpdate}`, method: 'GET', headers: {} })
+    expect(notified()).toBe(0)
+    drawFrames()
+    await flush()
+    expect(notified()).toBe(1)
+    await platform.http.request({ url: `https://api.test${api.versionUpdate}`, method: 'GET', headers: {} })
+    drawFrames()
+    expect(notified()).toBe(1)
+  })
+})
+
 describe('updates', () => {
-  it('downloads through the live-update plugin with its progress, installs for the next start and restarts onto it', async () => {
+  const version: VersionInfo = { version: '1.1.7', update_content: '' }
+  /** The embedded back end's demo package of 1.1.7, served by the update host at `path`. */
+  function serve(path = '/update/hedouwu-1.1.7.zip', packages = createDemoPackages()) {
+    const signed = new URL(packages.address('https://update.test', version))
+    const bare = new URL(path, 'https://update.test').href
+    recorded.state.served.set(bare, packages.signed('1.1.7').bytes)
+    return bare + signed.hash
+  }
+
+  it('downloads the signed package through the live-update plugin with its progress, installs for the next start and restarts onto it', async () => {
     const { updater } = await start()
     const progress: number[] = []
-    const download = await updater.download({
-      url: 'https://update.test/packages/1.1.7.zip',
-      onProgress: (percent) => progress.push(percent),
-    })
-    expect(download).toEqual({
-      kind: 'done',
-      status: 200,
-      file: 'bundle-1.1.7',
-      url: 'https://update.test/packages/1.1.7.zip',
-    })
+    const url = serve()
+    const download = await updater.download({ url, version: '1.1.7', onProgress: (p) => progress.push(p) })
+    expect(download).toEqual({ kind: 'done', status: 200, file: 'bundle-1', url })
     expect(progress).toEqual([25, 50, 100, 100])
-    await expect(updater.install(download.kind === 'done' ? download.file : '')).resolves.toEqual({
-      kind: 'installed',
-    })
-    expect(recorded.called('CapacitorUpdater.next')).toEqual([{ id: 'bundle-1.1.7' }])
+    // What the plugin unpacks is the demo app's zip: a local file header first.
+    expect(recorded.state.bundles.get('bundle-1')?.readUInt32LE(0)).toBe(0x04034b50)
+    await expect(updater.install('bundle-1')).resolves.toEqual({ kind: 'installed' })
+    expect(recorded.called('CapacitorUpdater.next')).toEqual([{ id: 'bundle-1' }])
     updater.restart()
     expect(recorded.called('CapacitorUpdater.reload')).toHaveLength(1)
+  })
+
+  it.each([
+    ['without UPDATE_PUBLIC_KEY: the demo key', '', DEMO_UPDATE_PUBLIC_KEY],
+    ['with UPDATE_PUBLIC_KEY on one line: that key', 'KEY-LINE-1\\nKEY-LINE-2\\n', 'KEY-LINE-1\nKEY-LINE-2'],
+  ])('configures the plugin’s public key, %s', async (_what, env, publicKey) => {
+    vi.stubEnv('UPDATE_PUBLIC_KEY', env)
+    vi.resetModules()
+    try {
+      const { default: config } = await import('../../capacitor.config')
+      expect(config.plugins?.CapacitorUpdater).toMatchObject({ publicKey })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('configures the demo build with the public half of the embedded back end’s demo key', () => {
+    expect(sameKey(publicKeyOf(readFileSync(DEMO_UPDATE_KEY_FILE, 'utf8')), DEMO_UPDATE_PUBLIC_KEY)).toBe(
+      true,
+    )
+  })
+
+  it.each([
+    ['package-1.1.7.json', '/update/package-1.1.7.json'],
+    ['hedouwu.zip', '/hedouwu.zip'],
+    ['download?v=1.1.7', '/download?v=1.1.7'],
+  ])('names the bundle by the back end’s version, whatever the file is called (%s)', async (_name, path) => {
+    const { updater } = await start()
+    const download = await updater.download({ url: serve(path), version: '1.1.7' })
+    expect(download.kind).toBe('done')
+    expect(recorded.called('CapacitorUpdater.download')).toEqual([
+      expect.objectContaining({ url: `https://update.test${path}`, version: '1.1.7' }),
+    ])
+  })
+
+  it.each([
+    ['without a signature', (url: string) => url.replace(/#.*/, ''), false],
+    ['with the checksum alone', (url: string) => url.replace(/&session_key=[^&]*/, ''), false],
+    ['sealed with another key', () => serve(undefined, createDemoPackages(otherKey)), true],
+    [
+      'whose signature belongs to another package',
+      (url: string) => {
+        recorded.state.served.set(url.replace(/#.*/, ''), createDemoPackages(otherKey).signed('1.1.7').bytes)
+        return url
+      },
+      true,
+    ],
+  ])('installs no package %s', async (_what, address, fetched) => {
+    const { updater } = await start()
+    const download = await updater.download({ url: address(serve()), version: '1.1.7' })
+    expect(download.kind).toBe('failed')
+    expect(recorded.called('CapacitorUpdater.download')).toHaveLength(fetched ? 1 : 0)
+    expect(recorded.state.bundles.size).toBe(0)
   })
 
   it.each([
@@ -229,7 +318,8 @@ describe('updates', () => {
     ['plain http', 'http://update.test/packages/1.1.7.zip'],
   ])('hands the plugin no package from %s', async (_what, url) => {
     const { updater } = await start()
-    expect((await updater.download({ url })).kind).toBe('failed')
+    const signature = new URL(serve()).hash
+    expect((await updater.download({ url: url + signature, version: '1.1.7' })).kind).toBe('failed')
     expect(recorded.called('CapacitorUpdater.download')).toEqual([])
   })
 

@@ -1,9 +1,58 @@
 /**
  * Recorded fakes of the Capacitor plugins the native ports stand on: each call is logged as
  * "plugin.method" with its options, each plugin answers from a small in-memory state that a test
- * sets, and listeners can be fired as the native side would fire them.
+ * sets, and listeners can be fired as the native side would fire them. The live-update plugin's
+ * download keeps the real one's contract under the demo build's `publicKey` (capacitor.config.ts).
  */
+import { createDecipheriv, createHash, publicDecrypt, constants } from 'node:crypto'
+import { DEMO_UPDATE_PUBLIC_KEY } from '../../capacitor.config'
 import type { NativePlugins } from '../../src/platform/native/plugins'
+
+/** The public key a shell built without `UPDATE_PUBLIC_KEY` configures its live-update plugin with. */
+export const demoBuildPublicKey = DEMO_UPDATE_PUBLIC_KEY
+
+/**
+ * What @capgo/capacitor-updater 8.54.2 does with a downloaded zip before it keeps it (its
+ * CapgoUpdater.finishDownload and CryptoCipher on Android, the same on iOS): a checksum is
+ * required; with a public key the session key "iv:key" is too, the key is opened with the public
+ * key (PKCS#1 type-1 padding) and decrypts the file (AES-128-CBC), the checksum is opened the same
+ * way and must be the SHA-256 of the decrypted file. Throws the plugin's messages; gives the zip.
+ */
+export function openLikeThePlugin(
+  served: Map<string, Buffer>,
+  options: { url: string; checksum?: string; sessionKey?: string },
+  publicKey: string,
+): Buffer {
+  const { checksum = '', sessionKey = '' } = options
+  const parts = sessionKey.split(':')
+  const validSession = parts.length === 2 && parts.every(Boolean)
+  if (publicKey && !validSession) throw new Error('Session key required when public key is present')
+  if (!checksum) throw new Error('Checksum required')
+  const file = served.get(options.url)
+  if (!file) throw new Error(`Failed to download from: ${options.url}`)
+  if (!publicKey) {
+    if (createHash('sha256').update(file).digest('hex') !== checksum) throw new Error('Checksum failed')
+    return file
+  }
+  if (!publicKey.startsWith('-----BEGIN RSA PUBLIC KEY-----'))
+    throw new Error('AES file decryption failed: the public key is not a valid RSA public key')
+  const open = (sealed: Buffer) =>
+    publicDecrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, sealed)
+  try {
+    const iv = Buffer.from(parts[0]!, 'base64')
+    const key = open(Buffer.from(parts[1]!, 'base64'))
+    if (iv.length !== 16 || key.length !== 16) throw new Error('session key must be 16 bytes')
+    const decipher = createDecipheriv('aes-128-cbc', key, iv)
+    const zip = Buffer.concat([decipher.update(file), decipher.final()])
+    const sealed = Buffer.from(checksum, /^[0-9a-f]+$/i.test(checksum) ? 'hex' : 'base64')
+    if (sealed.length !== 256) throw new Error('Bundle checksum is not encrypted')
+    if (open(sealed).toString('hex') !== createHash('sha256').update(zip).digest('hex'))
+      throw new Error('Checksum failed')
+    return zip
+  } catch (error) {
+    throw new Error(`Failed to download: ${(error as Error).message}`)
+  }
+}
 
 type Listener = (event: never) => void
 
@@ -22,6 +71,10 @@ export function createRecordedPlugins() {
     failing: new Map<string, unknown>(),
     photo: { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' },
     downloadPercents: [25, 50, 100],
+    /** What the update host serves, by address (without the fragment, as the plugin fetches). */
+    served: new Map<string, Buffer>(),
+    /** The downloaded zips, by bundle id. */
+    bundles: new Map<string, Buffer>(),
     wechatInstalled: true,
     rewardedWatched: true,
   }
@@ -79,11 +132,19 @@ export function createRecordedPlugins() {
     updater: plugin('CapacitorUpdater', {
       notifyAppReady: () => ({ bundle: state.bundle }),
       current: () => ({ bundle: state.bundle, native: state.appVersion }),
-      download: (options: { url: string; version: string }) => {
+      download: (options: { url: string; version: string; checksum?: string; sessionKey?: string }) => {
+        // The real plugin refuses before it fetches anything, then checks what it fetched.
+        const zip = openLikeThePlugin(state.served, options, demoBuildPublicKey)
         for (const percent of state.downloadPercents) emit('CapacitorUpdater', 'download', { percent })
-        return { id: `bundle-${options.version}`, version: options.version, status: 'pending' }
+        const id = `bundle-${state.bundles.size + 1}`
+        state.bundles.set(id, zip)
+        return { id, version: options.version, status: 'pending' }
       },
-      next: (options: { id: string }) => ({ id: options.id }),
+      next: (options: { id: string }) => {
+        if (!state.bundles.has(options.id))
+          throw new Error(`Set next id failed. Bundle ${options.id} does not exist.`)
+        return { id: options.id }
+      },
       reload: () => undefined,
     }),
     wechat: plugin('Wechat', {

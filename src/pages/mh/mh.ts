@@ -137,6 +137,8 @@ const mh = defineScreen((ctx) => {
     /** Height of the background picture, % of the window height. */
     windowHeight: 100,
     showUpdate: false,
+    /** The user chose to go on with the installed version after a failed update: until the next start. */
+    updateLater: false,
     /**
      * The box list on show is the one kept from the last start: its pictures are drawn, its
      * prices and counts wait for the answer, and so do the buttons that open or buy boxes.
@@ -274,7 +276,7 @@ const mh = defineScreen((ctx) => {
   }
 
   async function update_btn() {
-    if (state.showUpdate) return
+    if (state.showUpdate || state.updateLater) return
     if (await checkVersion(ajax, platform.device)) {
       ctx.tabBar.hide()
       state.showUpdate = true
@@ -394,6 +396,12 @@ const mh = defineScreen((ctx) => {
     },
     get openNumText() {
       return openNumText(state.openNum)
+    },
+    /** After a failed update: the installed version goes on, the popup comes back at the next start. */
+    updateLater() {
+      state.showUpdate = false
+      state.updateLater = true
+      ctx.tabBar.show()
     },
 
     onLoad() {

@@ -70,7 +70,8 @@ export function createFakePlatform() {
   const shared: ShareContent[] = []
   /** Every render with its options (size, drawing, region, output, quality). */
   const renders: RenderOptions[] = []
-  const downloads: string[] = []
+  /** Every download asked for: the address and the version it was offered as. */
+  const downloads: { url: string; version: string }[] = []
   const saved: string[] = []
   /** Picture files let go of, in order. */
   const released: string[] = []
@@ -222,8 +223,8 @@ export function createFakePlatform() {
       splash: async () => undefined,
     },
     updater: {
-      download: async ({ url, onProgress }) => {
-        downloads.push(url)
+      download: async ({ url, version, onProgress }) => {
+        downloads.push({ url, version })
         onProgress?.(100)
         const result = control.download
         return result.kind === 'done' && !('url' in result) ? { ...result, url } : result

@@ -5,7 +5,7 @@
  * the app runs natively, so the web build's first screen carries none of it.
  */
 import type { Settings } from '../../settings'
-import type { Platform } from '../definitions'
+import type { Http, Platform } from '../definitions'
 import { createNativeDevice } from './device'
 import { followTopScreen, handleBackButton, keepFocusedFieldVisible } from './phone'
 import { plugins as capacitorPlugins, type NativePlugins } from './plugins'
@@ -35,8 +35,6 @@ export async function createNativePlatform(
   p: NativePlugins = capacitorPlugins,
   view: WebView = pageView,
 ): Promise<Platform> {
-  // The package this code came in works: the live-update plugin keeps it (else it rolls back).
-  void p.updater.notifyAppReady().catch(() => undefined)
   const services = await Promise.all([
     createNativeStore(p.preferences),
     createNativeDevice(p, web.device, web.clock),
@@ -54,6 +52,9 @@ export async function createNativePlatform(
   void keepFocusedFieldVisible(p.keyboard, view.focused)
   return {
     ...web,
+    http: whenFirstAnswered(web.http, () =>
+      view.afterFrame(() => void p.updater.notifyAppReady().catch(() => undefined)),
+    ),
     store,
     device,
     clipboard: createNativeClipboard(p.clipboard),
@@ -63,6 +64,27 @@ export async function createNativePlatform(
     ads: createNativeAds(p.ads),
     updater: createNativeUpdater(p.updater, settings.updateHost),
     navHost: followTopScreen(web.navHost, p.statusBar, p.app),
+  }
+}
+
+/**
+ * The package this code came in works once the first screen has drawn the answer to its first
+ * request: then the live-update plugin keeps it; a package that breaks before rolls back to the
+ * last one that worked. A request that fails counts as answered (the screen says so): a phone
+ * offline at its first start on a package must not lose it.
+ */
+function whenFirstAnswered(http: Http, answered: () => void): Http {
+  let first = true
+  const done = <T>(result: T): T => {
+    if (first) {
+      first = false
+      answered()
+    }
+    return result
+  }
+  return {
+    request: (req) => http.request(req).then(done),
+    upload: (req) => http.upload(req).then(done),
   }
 }
 

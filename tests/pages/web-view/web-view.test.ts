@@ -80,12 +80,20 @@ describe('web page screen: pages of the app itself and the web-view hosts', () =
     ['any other page with no hosts named', 'https://shop.test/a', {}, 'https://shop.test/a'],
     ['a named host', 'https://shop.test/a', { webviewHosts: ['shop.test'] }, 'https://shop.test/a'],
     ['a host not named', 'https://evil.test/a', { webviewHosts: ['shop.test'] }, ''],
+    ['a host ending in a named one', 'https://evil-shop.test/a', { webviewHosts: ['shop.test'] }, ''],
+    ['a host under a named one’s name', 'https://shop.test.evil.net/a', { webviewHosts: ['shop.test'] }, ''],
     ['a named host on another port', 'https://shop.test:8443/a', { webviewHosts: ['shop.test'] }, ''],
     [
       'the service page’s host, not named',
       'https://kefu.test/faq',
       { webviewHosts: ['shop.test'] },
       'https://kefu.test/faq',
+    ],
+    [
+      'a host ending in the service page’s',
+      'https://evil-kefu.test/faq',
+      { webviewHosts: ['shop.test'] },
+      '',
     ],
   ])('%s: %s shows %j', async (_, link, settings, src) => {
     const { screen } = await open(link, service, { appOrigin: APP, ...settings })

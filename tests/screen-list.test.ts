@@ -4,13 +4,11 @@
  * list (the fault matrix, the accessibility and hit-area walks) would test the error instead.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScreenFactory } from '../src/app/screen'
 import { createFakePlatform } from '../src/platform/fake'
+import { controllerOf } from './support/controllers'
 import { flush, mountScreen, useFakeClock } from './harness'
 import { serveBackend } from './support/backend'
 import { parseTarget, screens } from './support/screens'
-
-const controllers = import.meta.glob<{ default: ScreenFactory }>('../src/pages/**/*.ts')
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -21,7 +19,7 @@ afterEach(() => vi.useRealTimers())
 describe('the shared screen list', () => {
   it.each(screens)('%s opens on its data, signed in as the walks sign in', async (target) => {
     const { route, query } = parseTarget(target)
-    const factory = (await controllers[`../src/${route}.ts`]()).default
+    const factory = controllerOf(route)
     const fake = createFakePlatform()
     fake.data.set('access-token', 't-2')
     const refused: string[] = []

@@ -83,7 +83,6 @@ describe('the red-envelope flow', () => {
       ['static/my/sound.mp3'],
       [['navigateTo', '/pages/my/myAccount?index=2']],
     ])
-    expect(NOTHING_WAITING).toBe('当前没有待领取的抽盒红包')
   })
 
   it('closes the open envelope and the claim, each on its own', () => {

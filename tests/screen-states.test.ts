@@ -1,8 +1,9 @@
 /**
  * What every screen of the shared list draws, as data: before any answer has come (no layer
  * open, no text that is not yet known), once the embedded back end has answered on its demo data,
- * with the requests it took, and once it has refused every request. Pinned as snapshots, so a change to what a screen shows or
- * asks shows in the snapshot's diff, to be read and accepted (`vitest -u`) or mended.
+ * with the requests it took, and once it has refused every request. Pinned as snapshots, so a
+ * change to what a screen shows or asks shows in the snapshot's diff, to be read and accepted
+ * (`vitest -u`) or mended.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../src/platform/fake'

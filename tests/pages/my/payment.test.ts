@@ -453,6 +453,8 @@ describe('cashier: the hand-off to the payment web page', () => {
     ['plain http', 'http://pay.test/pay/wx', []],
     ['plain http with the https host named', 'http://pay.test/pay/wx', ['pay.test']],
     ['a host not named', 'https://evil.test/pay/wx', ['pay.test']],
+    ['a host ending in a named one', 'https://evil-pay.test/pay/wx', ['pay.test']],
+    ['a host under a named one’s name', 'https://pay.test.evil.net/pay/wx', ['pay.test']],
     ['a named host on another port', 'https://pay.test:8443/pay/wx', ['pay.test']],
     ['a page that is not on the web', 'javascript:alert(1)//', []],
   ])('hands the token to no page over %s (%s)', async (_, wxDomain, payHosts) => {

@@ -91,6 +91,8 @@ describe('web page screen: links from outside, pages of the app itself and the w
     ['another port of the app’s host', 'http://127.0.0.1:5274/service', {}, ''],
     ['a named host', 'https://shop.test/named', { webviewHosts: ['shop.test'] }, 'https://shop.test/named'],
     ['a host not named', 'https://evil.test/a', { webviewHosts: ['shop.test'] }, ''],
+    ['a host ending in a named one', 'https://evil-shop.test/a', { webviewHosts: ['shop.test'] }, ''],
+    ['a host under a named one’s name', 'https://shop.test.evil.net/a', { webviewHosts: ['shop.test'] }, ''],
     ['a named host on another port', 'https://shop.test:8443/a', { webviewHosts: ['shop.test'] }, ''],
     ['a named host of the app’s own origin', `${APP}/a`, { webviewHosts: ['127.0.0.1:5273'] }, ''],
     ['the service page’s host', 'https://kefu.test/faq', {}, 'https://kefu.test/faq'],
@@ -99,6 +101,12 @@ describe('web page screen: links from outside, pages of the app itself and the w
       'https://kefu.test/faq',
       { webviewHosts: ['shop.test'] },
       'https://kefu.test/faq',
+    ],
+    [
+      'a host ending in the service page’s',
+      'https://evil-kefu.test/faq',
+      { webviewHosts: ['shop.test'] },
+      '',
     ],
   ])('%s: %s frames %j, else it is offered outside', async (_, link, settings, src) => {
     const { screen } = await open(link, service, { appOrigin: APP, ...settings })

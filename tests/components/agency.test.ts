@@ -350,6 +350,7 @@ describe('the offer', () => {
       ajax: makeAjax(fake, settings),
       nav: recordingNav(),
       tabBar: createTabBar(),
+      signOut: () => {},
     }
     expect(createAgency(ctx, () => false).sheetHeight(true)).toBe(height)
     await flush()

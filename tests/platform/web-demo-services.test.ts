@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { INSTALLED_VERSION_KEY } from '../../src/platform/web/device'
-import { demoAds, demoControls, demoUpdater, demoWechat } from '../../src/platform/web/demo-services'
+import { createDemoUpdater, demoAds, demoControls, demoWechat } from '../../src/platform/web/demo-services'
 
 /** The button with this text, once the stand-in has loaded and drawn it. */
 async function button(text: RegExp) {
@@ -31,7 +31,7 @@ describe('the demo WeChat and ads', () => {
   })
 
   it('plays a rewarded video closed early as "closed", and removes it', async () => {
-    const result = demoAds.rewarded()
+    const result = demoAds.rewarded({ slot: 's1' })
     ;(await button(/关闭广告/)).click()
     expect(await result).toBe('closed')
     expect(document.body.children).toHaveLength(0)
@@ -39,7 +39,7 @@ describe('the demo WeChat and ads', () => {
 
   it('plays the rewarded video the seconds the control sets, then it counts as watched', async () => {
     localStorage.setItem(demoControls.rewardedSeconds, '1')
-    const result = demoAds.rewarded()
+    const result = demoAds.rewarded({ slot: 's1' })
     await button(/关闭广告/)
     expect(document.body.textContent).toContain('还剩 1 秒')
     ;(await button(/完成/)).click()
@@ -47,7 +47,7 @@ describe('the demo WeChat and ads', () => {
   })
 
   it('runs five seconds of video without the control', async () => {
-    const result = demoAds.rewarded()
+    const result = demoAds.rewarded({ slot: 's1' })
     await button(/关闭广告/)
     expect(document.body.textContent).toContain('还剩 5 秒')
     ;(await button(/关闭广告/)).click()
@@ -56,7 +56,7 @@ describe('the demo WeChat and ads', () => {
 
   it('fails the rewarded video while the control says so, showing nothing', async () => {
     localStorage.setItem(demoControls.rewardedFail, '1')
-    expect(await demoAds.rewarded()).toBe('failed')
+    expect(await demoAds.rewarded({ slot: 's1' })).toBe('failed')
     expect(document.body.children).toHaveLength(0)
   })
 
@@ -90,7 +90,7 @@ function chunked(chunks: number[], length?: number, status = 200) {
       controller.close()
     },
   })
-  const headers = length === undefined ? {} : { 'content-length': String(length) }
+  const headers: Record<string, string> = length === undefined ? {} : { 'content-length': String(length) }
   return new Response(body, { status, headers })
 }
 
@@ -104,9 +104,10 @@ describe('the demo updater', () => {
     let made: Blob | undefined
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => ((made = blob as Blob), 'blob:pkg'))
     const told: number[] = []
-    const result = await demoUpdater.download({
+    const result = await createDemoUpdater().download({
       url: 'http://127.0.0.1:9/pkg.zip',
-      onProgress: (p) => told.push(p),
+      version: '1.1.7',
+      onProgress: (p: number) => told.push(p),
     })
     expect(result).toMatchObject({ kind: 'done', status: 200, file: 'blob:pkg' })
     expect(told).toEqual(progress)
@@ -115,33 +116,33 @@ describe('the demo updater', () => {
 
   it('reports a download that fails', async () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
-    expect(await demoUpdater.download({ url: 'http://127.0.0.1:9/pkg.zip' })).toEqual({
+    expect(
+      await createDemoUpdater().download({ url: 'http://127.0.0.1:9/pkg.zip', version: '1.1.7' }),
+    ).toEqual({
       kind: 'failed',
       reason: 'TypeError: Failed to fetch',
     })
   })
 
-  it.each([
-    ['records the version of a sound package', { version: '1.1.7' }, { kind: 'installed' }, '1.1.7'],
-    [
-      'refuses a package without a version',
-      { version: 117 },
-      { kind: 'failed', code: -1, message: '安装包无效' },
-      null,
-    ],
-  ])('%s', async (_, manifest, result, stored) => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json(manifest))
-    expect(await demoUpdater.install('blob:pkg')).toEqual(result)
-    expect(localStorage.getItem(INSTALLED_VERSION_KEY)).toBe(stored)
+  it('installs a downloaded package as the version it was offered as', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(chunked([10], 10, 200))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:pkg')
+    const updater = createDemoUpdater()
+    await updater.download({ url: 'http://127.0.0.1:9/pkg.zip', version: '1.1.7' })
+    expect(await updater.install('blob:pkg')).toEqual({ kind: 'installed' })
+    expect(localStorage.getItem(INSTALLED_VERSION_KEY)).toBe('1.1.7')
   })
 
-  it('reports a package that cannot be read', async () => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('not json'))
-    const result = await demoUpdater.install('blob:pkg')
-    expect(result).toMatchObject({
-      kind: 'failed',
-      code: -1,
-      message: expect.stringContaining('SyntaxError'),
-    })
+  it.each([
+    ['a file it did not download', [10]],
+    ['an empty download', []],
+  ])('refuses to install %s', async (_, chunks) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(chunked(chunks, undefined, 200))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:empty')
+    const updater = createDemoUpdater()
+    await updater.download({ url: 'http://127.0.0.1:9/pkg.zip', version: '1.1.7' })
+    const file = chunks.length ? 'blob:other' : 'blob:empty'
+    expect(await updater.install(file)).toEqual({ kind: 'failed', code: -1, message: '安装包无效' })
+    expect(localStorage.getItem(INSTALLED_VERSION_KEY)).toBeNull()
   })
 })

@@ -72,14 +72,11 @@ describe('the web device', () => {
 })
 
 describe('the web browser and clipboard', () => {
-  it.each([
-    ['https://pay.test/pay/wx', true],
-    ['javascript:alert(1)', false],
-    ['http://[bad', false],
-  ])('opens %s in a new tab without a way back to the app: %s', async (url, opened) => {
+  // A web page's tab is tested with the browser service's own cases; these are never opened.
+  it.each(['javascript:alert(1)', 'http://[bad'])('opens nothing for %s', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    expect(await webBrowser.open(url)).toBe(opened)
-    expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener']] : [])
+    expect(await webBrowser.open(url)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('copies through the clipboard, or else through a selected field it removes after', async () => {

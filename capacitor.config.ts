@@ -16,7 +16,7 @@ const config: CapacitorConfig = {
     // Hidden by the app once its first screen is drawn.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false },
     // The web view shrinks above the keyboard; the focused field is then scrolled into view.
-    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize },
     // Packages are installed only when the user taps the update popup: no update server of its own.
     CapacitorUpdater: { autoUpdate: false, statsUrl: '', appReadyTimeout: 10000 },
   },

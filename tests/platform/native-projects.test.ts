@@ -240,7 +240,8 @@ describe('the status bar', () => {
     })
   }
 
-  it('shows light text exactly on the screens with a light-titled bar', () => {
-    expect([...LIGHT_TEXT_ROUTES].sort()).toEqual(lightTitledRoutes().sort())
+  it('shows light text on every screen with a light-titled bar (e2e/status-bar.e2e.ts measures every top)', () => {
+    expect(lightTitledRoutes().length).toBeGreaterThan(0)
+    expect(lightTitledRoutes().filter((route) => !LIGHT_TEXT_ROUTES.has(route))).toEqual([])
   })
 })

@@ -9,7 +9,7 @@ import type { Screen, ScreenFactory } from '../../src/app/screen'
 import { createShell, type PageLoader } from '../../src/app/shell'
 import payment from '../../src/pages/my/payment'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
-import { createNativePlatform, type WebView } from '../../src/platform/native'
+import { createNativePlatform, type ConsentPrompt, type WebView } from '../../src/platform/native'
 import { isNativeShell } from '../../src/platform/native/detect'
 import { createRecordedPlugins, type RecordedPlugins } from '../support/capacitor-plugins'
 import { arrival, flush, testSettings, useFakeClock } from '../harness'
@@ -25,7 +25,7 @@ const view: WebView = {
   afterFrame: (callback) => void frames.push(callback),
 }
 const settings = testSettings({ updateHost: 'update.test' })
-const start = () => createNativePlatform(settings, fake.platform, recorded.plugins, view)
+const start = () => createNativePlatform(settings, fake.platform, recorded.consent, recorded.plugins, view)
 
 const loaded = (controller: ScreenFactory) => ({
   controller: Promise.resolve(controller),
@@ -109,6 +109,81 @@ describe('choosing the platform at start-up', () => {
   })
 })
 
+describe('the privacy consent of the first start', () => {
+  /** A privacy dialog that waits for the test's answer. */
+  function heldPrompt() {
+    const answers: ((agreed: boolean) => void)[] = []
+    const backs: number[] = []
+    const prompt: ConsentPrompt = {
+      ask: () => new Promise((resolve) => answers.push(resolve)),
+      back: () => void backs.push(1),
+    }
+    return { prompt, answers, backs, answer: (agreed: boolean) => answers.shift()!(agreed) }
+  }
+  const startWith = (prompt: ConsentPrompt) =>
+    createNativePlatform(settings, fake.platform, prompt, recorded.plugins, view)
+  const calledSoFar = () => new Set(recorded.calls.map((c) => c.call))
+
+  it('asks before any device information is read or any SDK starts, then starts them; the choice is kept', async () => {
+    const held = heldPrompt()
+    const platform = startWith(held.prompt)
+    await flush()
+    expect(held.answers).toHaveLength(1)
+    // The launch screen gives way to the dialog once it has drawn.
+    frames.splice(0).forEach((frame) => frame())
+    await flush()
+    expect(recorded.called('SplashScreen.hide')).toHaveLength(1)
+    for (const call of [
+      'Device.getInfo',
+      'App.getInfo',
+      'Wechat.isInstalled',
+      'Ads.splash',
+      'Keyboard.addListener',
+    ])
+      expect(calledSoFar()).not.toContain(call)
+    expect(fake.requests).toEqual([])
+
+    held.answer(true)
+    const { store } = await platform
+    expect(calledSoFar()).toContain('Device.getInfo')
+    expect(recorded.state.groups.get('hdw-platform')?.get('privacy-agreed-at')).toBe(String(Date.now()))
+    // Signing out clears the app's keys, not the agreement.
+    store.clear()
+    await flush()
+    expect(recorded.state.groups.get('hdw-platform')?.size).toBe(1)
+
+    const again = heldPrompt()
+    await startWith(again.prompt)
+    expect(again.answers).toEqual([])
+    frames.splice(0).forEach((frame) => frame())
+    await flush()
+    expect(recorded.called('SplashScreen.hide')).toHaveLength(2)
+  })
+
+  it('leaves the app on a refusal, and asks again where it could not leave (iOS)', async () => {
+    recorded.state.consentAnswers = [false, false, true]
+    recorded.state.failing.set('App', new Error('not implemented on ios'))
+    await start()
+    expect(recorded.called('consent.ask')).toHaveLength(3)
+    expect(recorded.called('App.exitApp')).toHaveLength(2)
+    expect(recorded.state.groups.get('hdw-platform')?.has('privacy-agreed-at')).toBe(true)
+  })
+
+  it('hands the back key to the dialog while it shows, and to the screens once agreed', async () => {
+    const held = heldPrompt()
+    const platform = startWith(held.prompt)
+    await flush()
+    recorded.emit('App', 'backButton', { canGoBack: false })
+    expect(held.backs).toHaveLength(1)
+    held.answer(true)
+    await platform
+    await flush()
+    recorded.emit('App', 'backButton', { canGoBack: false })
+    expect(held.backs).toHaveLength(1)
+    expect(recorded.called('App.minimizeApp')).toHaveLength(1)
+  })
+})
+
 describe('the hardware back key', () => {
   it('closes a dialog over a deep screen as cancelled, and stays', async () => {
     const shell = await nativeShell()
@@ -139,19 +214,37 @@ describe('the hardware back key', () => {
     const answer = shell.context.platform.ui.confirm({ message: '确定退出登录吗？' })
     pressBackKey()
     await expect(answer).resolves.toBe(false)
-    expect(recorded.called('App.exitApp')).toEqual([])
+    expect(recorded.called('App.minimizeApp')).toEqual([])
     pressBackKey()
-    expect(recorded.called('App.exitApp')).toHaveLength(1)
+    expect(recorded.called('App.minimizeApp')).toHaveLength(1)
   })
 
-  it('leaves the app from a tab screen', async () => {
+  it('leaves the app from a tab screen to the background, so the next open finds it as it was', async () => {
     const shell = await nativeShell()
     shell.context.nav.switchTab('/pages/my/my')
     await flush()
     pressBackKey()
-    expect(recorded.called('App.exitApp')).toHaveLength(1)
+    expect(recorded.called('App.minimizeApp')).toHaveLength(1)
+    expect(recorded.called('App.exitApp')).toEqual([])
     expect(shell.stack.top?.route).toBe('pages/my/my')
   })
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])(
+    'leaving from the login gate on %s moves the app to the background %i times, and rejects nothing',
+    async (os, times) => {
+      recorded.state.device = { platform: os, manufacturer: os === 'ios' ? 'Apple' : 'Xiaomi' }
+      // iOS implements neither way of leaving.
+      if (os === 'ios') recorded.state.failing.set('App', new Error('not implemented on ios'))
+      const platform = await start()
+      platform.navHost.leave()
+      await flush()
+      expect(recorded.called('App.minimizeApp')).toHaveLength(times)
+      expect(recorded.called('App.exitApp')).toEqual([])
+    },
+  )
 })
 
 describe('a payment in the system browser', () => {
@@ -196,7 +289,10 @@ describe('a payment in the system browser', () => {
 
 it('scrolls the field being typed in into view once the keyboard is up', async () => {
   const field = { scrollIntoView: vi.fn() }
-  await createNativePlatform(settings, fake.platform, recorded.plugins, { ...view, focused: () => field })
+  await createNativePlatform(settings, fake.platform, recorded.consent, recorded.plugins, {
+    ...view,
+    focused: () => field,
+  })
   recorded.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
   expect(field.scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' })
 })
@@ -245,15 +341,20 @@ describe('updates', () => {
 })
 
 describe('the status bar', () => {
-  it('lies over the page with dark text, light over a red bar, following the top screen', async () => {
+  it('lies over the page with light text over the red home tab, dark over a white bar, following the top screen', async () => {
     const shell = await nativeShell()
     const styles = () => recorded.called('StatusBar.setStyle').map((o) => (o as { style: string }).style)
     expect(recorded.called('StatusBar.setOverlaysWebView')).toEqual([{ overlay: true }])
+    shell.context.nav.navigateTo('/pages/index/addr')
+    await flush()
     shell.context.nav.navigateTo('/pages/my/orderInfo?id=3')
     await flush()
     fake.pressBack()
     await flush()
-    expect(styles()).toEqual(['LIGHT', 'DARK', 'LIGHT'])
+    fake.pressBack()
+    await flush()
+    // Style DARK is the light text for dark tops; LIGHT the dark text.
+    expect(styles()).toEqual(['DARK', 'LIGHT', 'DARK', 'LIGHT', 'DARK'])
   })
 })
 

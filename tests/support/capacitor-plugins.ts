@@ -3,6 +3,7 @@
  * "plugin.method" with its options, each plugin answers from a small in-memory state that a test
  * sets, and listeners can be fired as the native side would fire them.
  */
+import type { ConsentPrompt } from '../../src/platform/native'
 import type { NativePlugins } from '../../src/platform/native/plugins'
 
 type Listener = (event: never) => void
@@ -12,7 +13,9 @@ export function createRecordedPlugins() {
   const listeners = new Map<string, Set<Listener>>()
   /** What the plugins hold and answer; a test changes it before or between calls. */
   const state = {
+    /** The app's group ("hdw"); `groups` holds the others by name. */
     preferences: new Map<string, string>(),
+    groups: new Map<string, Map<string, string>>(),
     group: '',
     device: { platform: 'android', manufacturer: 'Xiaomi' },
     appVersion: '1.1.6',
@@ -24,8 +27,16 @@ export function createRecordedPlugins() {
     downloadPercents: [25, 50, 100],
     wechatInstalled: true,
     rewardedWatched: true,
+    /** The privacy dialog's next answers, in order; it agrees when none is left. */
+    consentAnswers: [] as boolean[],
   }
   const cancelled = (message: string) => Object.assign(new Error(message), { code: 'CANCELLED' })
+  /** The Preferences group configured last. */
+  const group = () => {
+    if (state.group === 'hdw') return state.preferences
+    if (!state.groups.has(state.group)) state.groups.set(state.group, new Map())
+    return state.groups.get(state.group)!
+  }
 
   /** A plugin whose methods log their call, throw when told and otherwise run `impl`. */
   function plugin<T>(name: string, impl: Record<string, (options: never) => unknown>): T {
@@ -52,6 +63,7 @@ export function createRecordedPlugins() {
   const plugins: NativePlugins = {
     app: plugin('App', {
       exitApp: () => undefined,
+      minimizeApp: () => undefined,
       getInfo: () => ({ version: state.appVersion, build: '1', id: 'com.hedouwu.mobile', name: '禾朵屋' }),
     }),
     browser: plugin('Browser', { open: () => undefined }),
@@ -66,12 +78,11 @@ export function createRecordedPlugins() {
     keyboard: plugin('Keyboard', {}),
     preferences: plugin('Preferences', {
       configure: (options: { group: string }) => void (state.group = options.group),
-      keys: () => ({ keys: [...state.preferences.keys()] }),
-      get: (options: { key: string }) => ({ value: state.preferences.get(options.key) ?? null }),
-      set: (options: { key: string; value: string }) =>
-        void state.preferences.set(options.key, options.value),
-      remove: (options: { key: string }) => void state.preferences.delete(options.key),
-      clear: () => state.preferences.clear(),
+      keys: () => ({ keys: [...group().keys()] }),
+      get: (options: { key: string }) => ({ value: group().get(options.key) ?? null }),
+      set: (options: { key: string; value: string }) => void group().set(options.key, options.value),
+      remove: (options: { key: string }) => void group().delete(options.key),
+      clear: () => group().clear(),
     }),
     share: plugin('Share', { share: () => ({ activityType: 'save' }) }),
     splashScreen: plugin('SplashScreen', { hide: () => undefined }),
@@ -103,8 +114,18 @@ export function createRecordedPlugins() {
       (listener as (d: unknown) => void)(data)
   }
 
+  /** The privacy dialog the app would draw, answering from `state.consentAnswers`. */
+  const consent: ConsentPrompt = {
+    async ask() {
+      calls.push({ call: 'consent.ask' })
+      return state.consentAnswers.shift() ?? true
+    },
+    back: () => void calls.push({ call: 'consent.back' }),
+  }
+
   return {
     plugins,
+    consent,
     state,
     calls,
     emit,

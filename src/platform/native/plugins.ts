@@ -17,7 +17,7 @@ import { CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-
 import { Ads, Wechat, type AdsPlugin, type WechatPlugin } from './vendor-plugins'
 
 export interface NativePlugins {
-  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo' | 'minimizeApp'>
   browser: Pick<BrowserPlugin, 'addListener' | 'open'>
   camera: Pick<CameraPlugin, 'getPhoto'>
   clipboard: Pick<ClipboardPlugin, 'write'>

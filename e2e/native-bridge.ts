@@ -16,7 +16,8 @@ export interface NativeCall {
 const plugins: Record<string, string[]> = {
   App: ['exitApp', 'minimizeApp', 'getInfo'],
   Browser: ['open'],
-  Camera: ['getPhoto', 'pickImages', 'takePhoto', 'chooseFromGallery'],
+  ActionSheet: ['showActions'],
+  Camera: ['takePhoto', 'chooseFromGallery'],
   Clipboard: ['write'],
   Device: ['getInfo'],
   Filesystem: ['writeFile', 'deleteFile'],

@@ -397,26 +397,153 @@ describe('the vendors’ plugins', () => {
 })
 
 describe('pictures', () => {
-  it.each([
-    [
-      'picked',
-      null,
-      { kind: 'picked', path: 'capacitor://localhost/_capacitor_file_/photo.jpeg', name: 'photo.jpeg' },
-    ],
-    ['cancelled', Object.assign(new Error('User cancelled photos app'), {}), { kind: 'cancelled' }],
-    ['failed', new Error('camera unavailable'), { kind: 'failed', reason: 'Error: camera unavailable' }],
-  ])('a picture %s', async (_what, error, result) => {
-    if (error) recorded.state.failing.set('Camera', error)
-    await expect((await start()).media.pickImage()).resolves.toEqual(result)
+  const camera = (code: string, message: string) => Object.assign(new Error(message), { code })
+  const picked = {
+    kind: 'picked',
+    path: 'capacitor://localhost/_capacitor_file_/photo.jpeg',
+    name: 'photo.jpeg',
+  }
+
+  it('asks in Chinese where the picture comes from', async () => {
+    await (await start()).media.pickImage()
+    expect(recorded.called('ActionSheet.showActions')).toEqual([
+      {
+        options: [{ title: '拍照' }, { title: '从相册选择' }, { title: '取消', style: 'CANCEL' }],
+        cancelable: true,
+      },
+    ])
   })
 
-  it('saves a poster through the share sheet from the cache folder', async () => {
+  it.each([
+    ['拍照', 0, null, 'Camera.takePhoto', picked, ''],
+    ['从相册选择', 1, null, 'Camera.chooseFromGallery', picked, ''],
+    ['取消', 2, null, null, { kind: 'cancelled' }, ''],
+    ['a tap outside', -1, null, null, { kind: 'cancelled' }, ''],
+    [
+      '拍照, backed out of',
+      0,
+      camera('OS-PLUG-CAMR-0006', 'Couldn’t take photo because the process was canceled.'),
+      'Camera.takePhoto',
+      { kind: 'cancelled' },
+      '',
+    ],
+    [
+      '拍照, the camera refused',
+      0,
+      camera('OS-PLUG-CAMR-0003', 'Couldn’t access camera.'),
+      'Camera.takePhoto',
+      { kind: 'failed', reason: 'Error: Couldn’t access camera.' },
+      '请在系统设置中允许访问相机',
+    ],
+    [
+      '从相册选择, the album refused',
+      1,
+      camera('OS-PLUG-CAMR-0005', 'Couldn’t access your photo gallery.'),
+      'Camera.chooseFromGallery',
+      { kind: 'failed', reason: 'Error: Couldn’t access your photo gallery.' },
+      '请在系统设置中允许访问相册',
+    ],
+    [
+      '拍照, failing',
+      0,
+      camera('OS-PLUG-CAMR-0010', 'Couldn’t take photo.'),
+      'Camera.takePhoto',
+      { kind: 'failed', reason: 'Error: Couldn’t take photo.' },
+      '',
+    ],
+  ])(
+    '%s: the picture no larger than 800 px, or what the user is told',
+    async (_what, index, error, call, result, toast) => {
+      recorded.state.sheetIndex = index
+      if (error) recorded.state.failing.set('Camera', error)
+      await expect((await start()).media.pickImage()).resolves.toEqual(result)
+      const asked = [...recorded.called('Camera.takePhoto'), ...recorded.called('Camera.chooseFromGallery')]
+      if (call) {
+        expect(recorded.called(call)).toHaveLength(1)
+        expect(asked[0]).toMatchObject({ targetWidth: 800, targetHeight: 800 })
+      } else expect(asked).toEqual([])
+      expect(fake.toastTexts()).toEqual(toast ? [toast] : [])
+    },
+  )
+
+  it('takes nothing chosen from the album as cancelled', async () => {
+    recorded.state.sheetIndex = 1
+    recorded.state.galleryEmpty = true
+    await expect((await start()).media.pickImage()).resolves.toEqual({ kind: 'cancelled' })
+  })
+
+  it('saves a poster into the app’s album on Android, made the first time, and never through the share sheet', async () => {
     const { media } = await start()
+    await expect(media.saveToAlbum('blob:poster')).resolves.toEqual({ kind: 'saved' })
     await expect(media.saveToAlbum('blob:poster')).resolves.toEqual({ kind: 'saved' })
     const [written] = recorded.called('Filesystem.writeFile') as { data: string; directory: string }[]
     expect(written).toMatchObject({ data: 'AAAA', directory: 'CACHE' })
-    expect(recorded.called('Share.share')).toEqual([
-      { files: [expect.stringMatching(/^file:\/\/\/cache\/poster-/)] },
+    expect(recorded.called('Media.createAlbum')).toEqual([{ name: '禾朵屋' }])
+    expect(recorded.called('Media.savePhoto')).toEqual(
+      Array(2).fill({
+        path: expect.stringMatching(/^file:\/\/\/cache\/poster-\d+\.jpg$/),
+        albumIdentifier: '/Pictures/禾朵屋',
+        fileName: expect.stringMatching(/^poster-/),
+      }),
+    )
+    expect(recorded.called('Share.share')).toEqual([])
+  })
+
+  it('saves a poster into the camera roll on iOS', async () => {
+    recorded.state.device = { platform: 'ios', manufacturer: 'Apple' }
+    await expect((await start()).media.saveToAlbum('blob:poster')).resolves.toEqual({ kind: 'saved' })
+    expect(recorded.called('Media.getAlbums')).toEqual([])
+    expect(recorded.called('Media.savePhoto')).toEqual([
+      expect.objectContaining({ albumIdentifier: undefined }),
+    ])
+  })
+
+  it.each([
+    [
+      'refused',
+      Object.assign(new Error('Access denied'), { code: 'accessDenied' }),
+      ['请在系统设置中允许访问相册'],
+    ],
+    ['failing', Object.assign(new Error('Unable to save'), { code: 'filesystemError' }), []],
+  ])('reports a poster the album %s as not saved', async (_what, error, toasts) => {
+    const { media } = await start()
+    recorded.state.failing.set('Media', error)
+    await expect(media.saveToAlbum('blob:poster')).resolves.toMatchObject({ kind: 'failed' })
+    expect(fake.toastTexts()).toEqual(toasts)
+  })
+
+  it.each([
+    [
+      'the poster’s drawing',
+      { type: 'image', imageUrl: 'blob:https://localhost/1' },
+      /^file:\/\/\/cache\/share-\d+\.jpg$/,
+    ],
+    [
+      'the app’s own thumbnail',
+      {
+        type: 'link',
+        title: '禾朵屋',
+        summary: '',
+        href: 'https://h5.test/i',
+        imageUrl: 'static/logoicon.png',
+      },
+      /^file:\/\/\/cache\/share-\d+\.png$/,
+    ],
+    [
+      'a picture on the web',
+      {
+        type: 'link',
+        title: '禾朵屋',
+        summary: '',
+        href: 'https://h5.test/i',
+        imageUrl: 'https://cdn.test/a.jpg',
+      },
+      /^https:\/\/cdn\.test\/a\.jpg$/,
+    ],
+  ] as const)('hands WeChat %s as a file or an address it can read', async (_what, content, imageUrl) => {
+    await expect((await start()).wechat.share(content)).resolves.toBe('shared')
+    expect(recorded.called('Wechat.share')).toEqual([
+      { ...content, imageUrl: expect.stringMatching(imageUrl), scene: 'session' },
     ])
   })
 })

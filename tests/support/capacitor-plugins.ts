@@ -23,7 +23,16 @@ export function createRecordedPlugins() {
     clipboard: [] as string[],
     /** Set to an error to make the next calls of that plugin reject. */
     failing: new Map<string, unknown>(),
-    photo: { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' },
+    /** The photo sheet's answer: 0 拍照, 1 从相册选择, 2 取消, -1 tapped outside. */
+    sheetIndex: 0,
+    photo: {
+      webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg',
+      metadata: { format: 'jpeg' } as { format: string } | undefined,
+    },
+    /** What the album chooser returns (none: the user backed out with nothing chosen). */
+    galleryEmpty: false,
+    /** The app's albums (Android), by name and identifier. */
+    albums: [] as { name: string; identifier: string }[],
     downloadPercents: [25, 50, 100],
     wechatInstalled: true,
     rewardedWatched: true,
@@ -61,13 +70,27 @@ export function createRecordedPlugins() {
   }
 
   const plugins: NativePlugins = {
+    actionSheet: plugin('ActionSheet', {
+      showActions: () => ({ index: state.sheetIndex, canceled: state.sheetIndex < 0 }),
+    }),
+    album: plugin('Media', {
+      getAlbums: () => ({ albums: state.albums.map((a) => ({ ...a })) }),
+      createAlbum: (options: { name: string }) =>
+        void state.albums.push({ name: options.name, identifier: `/Pictures/${options.name}` }),
+      savePhoto: () => ({ filePath: '/Pictures/禾朵屋/poster.jpg' }),
+    }),
     app: plugin('App', {
       exitApp: () => undefined,
       minimizeApp: () => undefined,
       getInfo: () => ({ version: state.appVersion, build: '1', id: 'com.hedouwu.mobile', name: '禾朵屋' }),
     }),
     browser: plugin('Browser', { open: () => undefined }),
-    camera: plugin('Camera', { getPhoto: () => ({ ...state.photo, saved: false }) }),
+    camera: plugin('Camera', {
+      takePhoto: () => ({ type: 0, ...state.photo, saved: false }),
+      chooseFromGallery: () => ({
+        results: state.galleryEmpty ? [] : [{ type: 0, ...state.photo, saved: false }],
+      }),
+    }),
     clipboard: plugin('Clipboard', {
       write: (options: { string: string }) => void state.clipboard.push(options.string),
     }),

@@ -11,13 +11,8 @@ import { untilAgreed, type ConsentPrompt } from './consent'
 import { createNativeDevice } from './device'
 import { followTopScreen, handleBackButton, keepFocusedFieldVisible, leaveApp } from './phone'
 import { plugins as capacitorPlugins, type NativePlugins } from './plugins'
-import {
-  createNativeAds,
-  createNativeBrowser,
-  createNativeClipboard,
-  createNativeMedia,
-  createNativeWechat,
-} from './services'
+import { createNativeMedia } from './media'
+import { createNativeAds, createNativeBrowser, createNativeClipboard, createNativeWechat } from './services'
 import { createNativeStore } from './store'
 import { createNativeUpdater } from './updater'
 
@@ -74,8 +69,8 @@ export async function createNativePlatform(
     device,
     clipboard: createNativeClipboard(p.clipboard),
     browser: createNativeBrowser(p.browser),
-    media: createNativeMedia(p, web.media, view.readAsBase64),
-    wechat: createNativeWechat(p.wechat),
+    media: createNativeMedia(p, web.media, web.ui, view.readAsBase64, () => osOf(device)),
+    wechat: createNativeWechat(p, view.readAsBase64),
     ads: createNativeAds(p.ads),
     updater: createNativeUpdater(p.updater, settings.updateHost),
     navHost: followTopScreen(web.navHost, p.statusBar, () => leaveApp(p.app, osOf(device))),

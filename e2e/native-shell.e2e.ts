@@ -74,3 +74,31 @@ describe('the privacy dialog of the shell’s first start', () => {
     await hidden(page.getByText('用户协议与隐私政策'))
   })
 })
+
+describe('the content policy inside the shell', () => {
+  it('holds with no server to send it: the page carries it', async () => {
+    // A context set up as the shell's (its plugins' stand-in), whose page is opened anew below.
+    const page = await app.open({ native: true })
+    await page.close()
+    // The shell serves the files itself, without the embedded back end's headers.
+    const context = page.context()
+    await context.route(/\/(index\.html)?(#.*)?$/, async (route) => {
+      const response = await route.fetch()
+      const headers = { ...response.headers() }
+      delete headers['content-security-policy']
+      await route.fulfill({ response, headers })
+    })
+    const shell = await context.newPage()
+    const served = shell.waitForResponse((r) => r.request().resourceType() === 'document')
+    await shell.goto(app.server.url + '/')
+    expect((await served).headers()['content-security-policy']).toBeUndefined()
+    await visible(dialog(shell))
+    const ran = await shell.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.inlineRan = true'
+      document.body.append(script)
+      return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false
+    })
+    expect(ran).toBe(false)
+  })
+})

@@ -363,9 +363,15 @@ describe('the vendors’ plugins', () => {
     ['a sign-in', { kind: 'ok', openid: 'wx-openid', unionid: 'wx-unionid', access_token: 'wx-token' }, null],
     ['a sign-in the user backed out of', { kind: 'cancelled' }, 'CANCELLED'],
     ['a sign-in that failed', { kind: 'failed', reason: 'Error: not implemented' }, 'FAILED'],
+    [
+      'a sign-in answered with the OpenSDK’s code alone',
+      { kind: 'failed', reason: 'a code the back end does not trade yet' },
+      'CODE',
+    ],
   ])('WeChat: %s', async (_what, result, failure) => {
     if (failure === 'CANCELLED') recorded.state.failing.set('Wechat', recorded.cancelled('user cancelled'))
     if (failure === 'FAILED') recorded.state.failing.set('Wechat', new Error('not implemented'))
+    if (failure === 'CODE') recorded.state.wechatCode = 'a-one-time-code'
     await expect((await start()).wechat.login()).resolves.toEqual(result)
   })
 

@@ -35,6 +35,8 @@ export function createRecordedPlugins() {
     albums: [] as { name: string; identifier: string }[],
     downloadPercents: [25, 50, 100],
     wechatInstalled: true,
+    /** Set: the sign-in answers with this OpenSDK code instead of an identity. */
+    wechatCode: '',
     rewardedWatched: true,
     /** The privacy dialog's next answers, in order; it agrees when none is left. */
     consentAnswers: [] as boolean[],
@@ -122,7 +124,10 @@ export function createRecordedPlugins() {
     }),
     wechat: plugin('Wechat', {
       isInstalled: () => ({ installed: state.wechatInstalled }),
-      login: () => ({ openid: 'wx-openid', unionid: 'wx-unionid', access_token: 'wx-token' }),
+      login: () =>
+        state.wechatCode
+          ? { code: state.wechatCode }
+          : { openid: 'wx-openid', unionid: 'wx-unionid', access_token: 'wx-token' },
       share: () => undefined,
     }),
     ads: plugin('Ads', {

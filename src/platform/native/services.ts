@@ -64,7 +64,9 @@ export function createNativeWechat(
     },
     async login() {
       try {
-        const { openid, unionid, access_token } = await wechat.login()
+        const answer = await wechat.login()
+        if (!('openid' in answer)) return { kind: 'failed', reason: 'a code the back end does not trade yet' }
+        const { openid, unionid, access_token } = answer
         return { kind: 'ok', openid, unionid, access_token }
       } catch (error) {
         return isCancel(error) ? { kind: 'cancelled' } : failed(error)

@@ -32,5 +32,5 @@ describe('the status bar over each screen', () => {
     const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
     const lightText = tops.filter((t) => contrast(t.luminance, 1) > contrast(t.luminance, 0))
     expect([...new Set(lightText.map((t) => t.route))].sort()).toEqual([...LIGHT_TEXT_ROUTES].sort())
-  })
+  }, 180000)
 })

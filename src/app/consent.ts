@@ -6,9 +6,7 @@
  * build never shows it.
  */
 import { reactive } from 'vue'
-import { documentOf, type documents } from './documents'
-
-export type Document = (typeof documents)[string]
+import { documentOf, type DocumentEntry } from './documents'
 
 /** The dialog's text: runs of text and the links to the documents, by `tit`. */
 export type Passage = ({ text: string } | { link: 'yhxy' | 'yszc' })[]
@@ -32,7 +30,7 @@ export const consentTexts = {
 
 export function createConsent(deps: {
   /** The document's rich text from the back end; null when it did not answer. */
-  readDocument: (doc: Document) => Promise<string | null>
+  readDocument: (doc: DocumentEntry) => Promise<string | null>
 }) {
   const state = reactive({
     /** The ask showing: the first, the one after a "不同意", or none. */

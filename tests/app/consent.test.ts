@@ -3,14 +3,15 @@
  * back key over it.
  */
 import { describe, expect, it } from 'vitest'
-import { createConsent, consentTexts, type Document } from '../../src/app/consent'
+import { createConsent, consentTexts } from '../../src/app/consent'
+import type { DocumentEntry } from '../../src/app/documents'
 import { flush } from '../harness'
 
 /** The dialog, with documents that answer with their title (or, when told, not at all). */
 function gate(answers: Record<string, string | null> = {}) {
   const asked: string[] = []
   const consent = createConsent({
-    readDocument: async (doc: Document) => {
+    readDocument: async (doc: DocumentEntry) => {
       asked.push(doc.field)
       return doc.field in answers ? answers[doc.field]! : `<p>${doc.title}</p>`
     },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { documentOf, documents, loadDocument } from '../../app/documents'
+import { documentOf, loadDocument, type DocumentEntry } from '../../app/documents'
 import type { Query } from '../../app/navigation'
 import { defineScreen } from '../../app/screen'
 import { goBack } from '../../components/navigation'
@@ -11,7 +11,7 @@ import { goBack } from '../../components/navigation'
 const deal = defineScreen((ctx) => {
   const state = reactive({ tit: '', dealInfo: '' })
 
-  async function load(doc: (typeof documents)[string]) {
+  async function load(doc: DocumentEntry) {
     const text = await loadDocument(ctx.ajax, doc)
     if (text !== null) state.dealInfo = text
   }

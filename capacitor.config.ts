@@ -22,7 +22,7 @@ const config: CapacitorConfig = {
     // Hidden by the app once its first screen is drawn.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false },
     // The web view shrinks above the keyboard; the focused field is then scrolled into view.
-    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize },
     // Packages are installed only when the user taps the update popup: no update server of its own.
     // A package installs only when sealed with the private half of `publicKey`; one that has not
     // drawn its first answer within appReadyTimeout (a first request takes up to 10 s) rolls back.

@@ -9,8 +9,9 @@ import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { DEMO_UPDATE_PUBLIC_KEY } from './capacitor.config'
 import { sameKey } from './scripts/update-package'
 import { ENTRY_ROUTE } from './src/app/routes'
+import { contentPolicy, HEADER_ONLY, policyText } from './src/content-policy'
 import { pictureCaching } from './src/platform/web/picture-cache'
-import { DEMO_SIGN_SUFFIX } from './src/settings'
+import { DEMO_SIGN_SUFFIX, readSettings } from './src/settings'
 
 /**
  * Renders the app's own artwork (scripts/art.ts, which skips what is up to date) before every
@@ -81,6 +82,22 @@ function announceFirstScreen(route: string, env: Record<string, string>): Plugin
         return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
       },
     },
+  }
+}
+
+/**
+ * The content policy in the page itself, for the native shell, where no server sends one; a host
+ * sends the same as a header, with what a meta cannot carry (`frame-ancestors`). It follows the
+ * charset, ahead of every script but the shell's own bridge, which Android's web view may insert
+ * right after `<head>` and which the policy then does not reach.
+ */
+export function contentPolicyMeta(env: Record<string, string>): Plugin {
+  const policy = contentPolicy(readSettings(env))
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(policy, HEADER_ONLY)}" />`
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${meta}`),
   }
 }
 
@@ -208,11 +225,11 @@ const config: ViteUserConfig = {
       output: {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
         // chunk, and the app's small shared modules in one (not the sanitiser, which brings
-        // DOMPurify and only the document screen needs).
+        // DOMPurify and only the document screen needs, nor the shell's privacy dialog).
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text)[^\\/]+\.ts$/ },
+            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|consent)[^\\/]+\.ts$/ },
             // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
             {
               name: 'home',
@@ -233,5 +250,8 @@ const config: ViteUserConfig = {
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   if (command === 'build') for (const warning of checkDeployment(env).warnings) console.warn(warning)
-  return { ...config, plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env)] }
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env), contentPolicyMeta(env)],
+  }
 })

@@ -233,6 +233,38 @@ describe('buying a box', () => {
   })
 })
 
+describe('what a box buyer is told before paying', () => {
+  const MINORS = '未满8周岁未成年人不得购买盲盒，8周岁及以上未成年人须经监护人同意后购买'
+
+  it('the minors’ line in the buy popup, with the contents and 玩法攻略 a tap from it', async () => {
+    const page = await app.open()
+    await visible(page.getByText('随机1盒'))
+    await page.getByText('随机1盒').click()
+    const popup = page.getByRole('dialog').filter({ hasText: '盲盒单价' })
+    await visible(popup.getByRole('note').filter({ hasText: MINORS }))
+    await popup.getByRole('button', { name: '玩法攻略' }).click()
+    await onRoute(page, 'pages/index/hint-page')
+    await page.getByRole('button', { name: '返回' }).click()
+    await onRoute(page, 'pages/mh/mh')
+    await popup.getByRole('button', { name: '查看盒内商品' }).click()
+    await visible(page.getByRole('region', { name: '盒内商品' }))
+    await visible(page.getByRole('button', { name: '盒内商品 1' }))
+  })
+
+  it('the minors’ line on the cashier for boxes', async () => {
+    const page = await app.open()
+    await buyOneBox(page)
+    await visible(page.getByRole('note').filter({ hasText: MINORS }))
+  })
+
+  it('not on the cashier of anything else', async () => {
+    const page = await app.open({ route: 'pages/my/payment?type=1&money=59.00&order=HDG1' })
+    await onRoute(page, 'pages/my/payment')
+    await visible(page.getByText('确认支付'))
+    expect(await page.getByText(MINORS).count()).toBe(0)
+  })
+})
+
 describe('the payment web page', () => {
   async function tokenOf(openid: string) {
     return ((await app.control('session', { openid })) as { token: string }).token

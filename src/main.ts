@@ -30,7 +30,10 @@ function start(platform: Platform) {
   registerOfflineShell()
 }
 
-// Inside the native shell its platform loads first: its store is read before the first screen.
+// Inside the native shell its platform loads first: the user agrees to the privacy policy (the
+// first time), then its store is read before the first screen.
 if (isNativeShell())
-  void import('./platform/native').then((native) => native.createNativePlatform(settings, web).then(start))
+  void Promise.all([import('./platform/native'), import('./app/consent-gate')]).then(([native, consent]) =>
+    native.createNativePlatform(settings, web, consent.consentPrompt(web, settings)).then(start),
+  )
 else start(web)

@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { generateKeyPairSync } from 'node:crypto'
 import { DEMO_UPDATE_PUBLIC_KEY } from '../capacitor.config'
-import { DEMO_SIGN_SUFFIX } from '../src/settings'
-import { checkDeployment } from '../vite.config'
+import { appHeaders } from '../devserver/app-headers'
+import { DEMO_SIGN_SUFFIX, readSettings } from '../src/settings'
+import { checkDeployment, contentPolicyMeta } from '../vite.config'
 
 const API = 'https://api.example.com'
 const SUFFIX = 'a-suffix-of-its-own!!'
@@ -69,4 +72,37 @@ describe('a build for a real back end', () => {
     expect(run.status).not.toBe(0)
     expect(run.stderr + run.stdout).toMatch(/VITE_SIGN_SUFFIX is the demo suffix/)
   }, 60_000)
+})
+
+describe('the content policy in the built page', () => {
+  const page = readFileSync(join(__dirname, '../index.html'), 'utf8')
+  const built = (env: Record<string, string>) => {
+    const transform = contentPolicyMeta(env).transformIndexHtml as (html: string) => string
+    return transform(page)
+  }
+  const metaPolicy = (html: string) =>
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html)?.[1]
+  const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d]))
+
+  it.each([
+    ['the demo build', {}],
+    [
+      'a build for a real back end',
+      {
+        VITE_API_BASE: 'https://api.example.com',
+        VITE_IMAGE_CDN: 'https://img.example.com/',
+        VITE_UPDATE_HOST: 'cdn.example.com',
+        VITE_WEBVIEW_HOSTS: 'h5.example.com',
+      },
+    ],
+  ])('%s: the rules the server sends, but those a meta cannot carry, ahead of every script', (_what, env) => {
+    const html = built(env)
+    const header = directives(appHeaders(readSettings(env))['content-security-policy'])
+    const meta = directives(metaPolicy(html)!)
+    expect(meta.has('frame-ancestors')).toBe(false)
+    for (const [name, directive] of header)
+      if (name !== 'frame-ancestors') expect(meta.get(name)).toBe(directive)
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
+    expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('Content-Security-Policy'))
+  })
 })

@@ -76,7 +76,13 @@ const pageView: WebView = {
 async function nativeRig(): Promise<Rig> {
   const recorded = createRecordedPlugins()
   const start = () =>
-    createNativePlatform(testSettings(), createFakePlatform().platform, recorded.plugins, pageView)
+    createNativePlatform(
+      testSettings(),
+      createFakePlatform().platform,
+      recorded.consent,
+      recorded.plugins,
+      pageView,
+    )
   const platform = await start()
   return {
     ...platform,

@@ -30,8 +30,7 @@ function phone(initial: string) {
     setStyle: async ({ style }: { style: Style }) => void styles.push(style),
     setOverlaysWebView: async ({ overlay }: { overlay: boolean }) => void styles.push(`overlay ${overlay}`),
   } as unknown as NativePlugins['statusBar']
-  const app = { exitApp: async () => void calls.push('exit') } as unknown as NativePlugins['app']
-  const followed = followTopScreen(host, statusBar, app)
+  const followed = followTopScreen(host, statusBar, () => calls.push('leave'))
   return { followed, calls, styles, pop }
 }
 
@@ -40,21 +39,21 @@ describe('the status bar', () => {
     const { followed, calls, styles, pop } = phone('/pages/my/detailed?from=my')
     followed.initial()
     followed.onPop((event) => calls.push(`popped ${event.target}`))
-    followed.push('pages/my/orderInfo?id=3', 2)
+    followed.push('pages/my/settingup', 2)
     followed.push('pages/my/my', 3)
-    followed.replace('pages/index/pt-more', 3)
+    followed.replace('pages/my/aboutUs', 3)
     pop('pages/mh/mh')
     followed.back(2)
     followed.leave()
     await Promise.resolve()
-    expect(styles).toEqual(['overlay true', Style.Dark, Style.Light, Style.Dark, Style.Light])
+    expect(styles).toEqual(['overlay true', Style.Dark, Style.Light, Style.Dark, Style.Light, Style.Dark])
     expect(calls).toEqual([
-      'push pages/my/orderInfo?id=3 2',
+      'push pages/my/settingup 2',
       'push pages/my/my 3',
-      'replace pages/index/pt-more 3',
+      'replace pages/my/aboutUs 3',
       'popped pages/mh/mh',
       'back 2',
-      'exit',
+      'leave',
     ])
   })
 })
@@ -63,13 +62,13 @@ describe('the back key with nothing to go back to', () => {
   it.each([
     [true, false, ['back']],
     [false, true, ['dismissed']],
-    [false, false, ['dismissed', 'exit']],
+    [false, false, ['dismissed', 'minimized']],
   ])('can go back %s, a dialog open %s: %j', (canGoBack, dialog, done) => {
     const seen: string[] = []
     let listener: ((event: { canGoBack: boolean }) => void) | undefined
     const app = {
       addListener: (_name: string, callback: typeof listener) => ((listener = callback), Promise.resolve()),
-      exitApp: async () => void seen.push('exit'),
+      minimizeApp: async () => void seen.push('minimized'),
     } as unknown as NativePlugins['app']
     handleBackButton(app, { dismiss: () => (seen.push('dismissed'), dialog) }, () => seen.push('back'))
     listener!({ canGoBack })

@@ -6,6 +6,7 @@
  */
 import { createDecipheriv, createHash, publicDecrypt, constants } from 'node:crypto'
 import { DEMO_UPDATE_PUBLIC_KEY } from '../../capacitor.config'
+import type { ConsentPrompt } from '../../src/platform/native'
 import type { NativePlugins } from '../../src/platform/native/plugins'
 
 /** The public key a shell built without `UPDATE_PUBLIC_KEY` configures its live-update plugin with. */
@@ -61,7 +62,9 @@ export function createRecordedPlugins() {
   const listeners = new Map<string, Set<Listener>>()
   /** What the plugins hold and answer; a test changes it before or between calls. */
   const state = {
+    /** The app's group ("hdw"); `groups` holds the others by name. */
     preferences: new Map<string, string>(),
+    groups: new Map<string, Map<string, string>>(),
     group: '',
     device: { platform: 'android', manufacturer: 'Xiaomi' },
     appVersion: '1.1.6',
@@ -69,16 +72,35 @@ export function createRecordedPlugins() {
     clipboard: [] as string[],
     /** Set to an error to make the next calls of that plugin reject. */
     failing: new Map<string, unknown>(),
-    photo: { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' },
+    /** The photo sheet's answer: 0 拍照, 1 从相册选择, 2 取消, -1 tapped outside. */
+    sheetIndex: 0,
+    photo: {
+      webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg',
+      metadata: { format: 'jpeg' } as { format: string } | undefined,
+    },
+    /** What the album chooser returns (none: the user backed out with nothing chosen). */
+    galleryEmpty: false,
+    /** The app's albums (Android), by name and identifier. */
+    albums: [] as { name: string; identifier: string }[],
     downloadPercents: [25, 50, 100],
     /** What the update host serves, by address (without the fragment, as the plugin fetches). */
     served: new Map<string, Buffer>(),
     /** The downloaded zips, by bundle id. */
     bundles: new Map<string, Buffer>(),
     wechatInstalled: true,
+    /** Set: the sign-in answers with this OpenSDK code instead of an identity. */
+    wechatCode: '',
     rewardedWatched: true,
+    /** The privacy dialog's next answers, in order; it agrees when none is left. */
+    consentAnswers: [] as boolean[],
   }
   const cancelled = (message: string) => Object.assign(new Error(message), { code: 'CANCELLED' })
+  /** The Preferences group configured last. */
+  const group = () => {
+    if (state.group === 'hdw') return state.preferences
+    if (!state.groups.has(state.group)) state.groups.set(state.group, new Map())
+    return state.groups.get(state.group)!
+  }
 
   /** A plugin whose methods log their call, throw when told and otherwise run `impl`. */
   function plugin<T>(name: string, impl: Record<string, (options: never) => unknown>): T {
@@ -103,12 +125,27 @@ export function createRecordedPlugins() {
   }
 
   const plugins: NativePlugins = {
+    actionSheet: plugin('ActionSheet', {
+      showActions: () => ({ index: state.sheetIndex, canceled: state.sheetIndex < 0 }),
+    }),
+    album: plugin('Media', {
+      getAlbums: () => ({ albums: state.albums.map((a) => ({ ...a })) }),
+      createAlbum: (options: { name: string }) =>
+        void state.albums.push({ name: options.name, identifier: `/Pictures/${options.name}` }),
+      savePhoto: () => ({ filePath: '/Pictures/禾朵屋/poster.jpg' }),
+    }),
     app: plugin('App', {
       exitApp: () => undefined,
+      minimizeApp: () => undefined,
       getInfo: () => ({ version: state.appVersion, build: '1', id: 'com.hedouwu.mobile', name: '禾朵屋' }),
     }),
     browser: plugin('Browser', { open: () => undefined }),
-    camera: plugin('Camera', { getPhoto: () => ({ ...state.photo, saved: false }) }),
+    camera: plugin('Camera', {
+      takePhoto: () => ({ type: 0, ...state.photo, saved: false }),
+      chooseFromGallery: () => ({
+        results: state.galleryEmpty ? [] : [{ type: 0, ...state.photo, saved: false }],
+      }),
+    }),
     clipboard: plugin('Clipboard', {
       write: (options: { string: string }) => void state.clipboard.push(options.string),
     }),
@@ -119,12 +156,11 @@ export function createRecordedPlugins() {
     keyboard: plugin('Keyboard', {}),
     preferences: plugin('Preferences', {
       configure: (options: { group: string }) => void (state.group = options.group),
-      keys: () => ({ keys: [...state.preferences.keys()] }),
-      get: (options: { key: string }) => ({ value: state.preferences.get(options.key) ?? null }),
-      set: (options: { key: string; value: string }) =>
-        void state.preferences.set(options.key, options.value),
-      remove: (options: { key: string }) => void state.preferences.delete(options.key),
-      clear: () => state.preferences.clear(),
+      keys: () => ({ keys: [...group().keys()] }),
+      get: (options: { key: string }) => ({ value: group().get(options.key) ?? null }),
+      set: (options: { key: string; value: string }) => void group().set(options.key, options.value),
+      remove: (options: { key: string }) => void group().delete(options.key),
+      clear: () => group().clear(),
     }),
     share: plugin('Share', { share: () => ({ activityType: 'save' }) }),
     splashScreen: plugin('SplashScreen', { hide: () => undefined }),
@@ -149,7 +185,10 @@ export function createRecordedPlugins() {
     }),
     wechat: plugin('Wechat', {
       isInstalled: () => ({ installed: state.wechatInstalled }),
-      login: () => ({ openid: 'wx-openid', unionid: 'wx-unionid', access_token: 'wx-token' }),
+      login: () =>
+        state.wechatCode
+          ? { code: state.wechatCode }
+          : { openid: 'wx-openid', unionid: 'wx-unionid', access_token: 'wx-token' },
       share: () => undefined,
     }),
     ads: plugin('Ads', {
@@ -164,8 +203,18 @@ export function createRecordedPlugins() {
       (listener as (d: unknown) => void)(data)
   }
 
+  /** The privacy dialog the app would draw, answering from `state.consentAnswers`. */
+  const consent: ConsentPrompt = {
+    async ask() {
+      calls.push({ call: 'consent.ask' })
+      return state.consentAnswers.shift() ?? true
+    },
+    back: () => void calls.push({ call: 'consent.back' }),
+  }
+
   return {
     plugins,
+    consent,
     state,
     calls,
     emit,

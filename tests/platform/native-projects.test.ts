@@ -176,6 +176,16 @@ describe('what the app stores check', () => {
     }
   })
 
+  // The build calls Object.hasOwn and structuredClone (WebKit of iOS 15.4) without polyfills.
+  it('iOS asks for the WebKit the built app runs on', () => {
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+    )
+    expect(targets?.length).toBeGreaterThan(0)
+    for (const target of targets!)
+      expect(Number(/[\d.]+/.exec(target.split('= ')[1]!)![0])).toBeGreaterThanOrEqual(15.4)
+  })
+
   it('runs on iPhones only, upright, and upright on Android', () => {
     const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
     expect(xcode.match(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)).toEqual(

@@ -1,10 +1,10 @@
-// Mutation testing of the core (API client, app layer) and the money and payment screens:
+// Mutation testing of the app's code (API client, app layer, screens, shared pieces, platform):
 // `npm run mutate`. Slow, so it is not part of `npm test`; incremental runs reuse the last
 // report's results for mutants whose code and tests did not change.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
-  vitest: { configFile: 'vite.config.ts' },
+  vitest: { configFile: 'vitest.mutate.config.ts' },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.mutate.json',
   mutate: [
@@ -12,14 +12,14 @@ export default {
     'src/app/*.ts',
     // Vite's import.meta.glob exists only in a Vite build: the end-to-end tests load every screen.
     '!src/app/pages.ts',
-    'src/pages/my/payment.ts',
-    'src/pages/my/pending-payment.ts',
-    'src/pages/my/tixianMoney.ts',
-    'src/pages/my/ImmeDiately.ts',
-    'src/pages/my/detailed.ts',
-    'src/pages/index/sub-order.ts',
+    'src/pages/**/*.ts',
+    'src/components/*.ts',
+    'src/platform/**/*.ts',
+    // The fake platform is the tests' own instrument, not the app's code.
+    '!src/platform/fake/**',
+    'src/settings.ts',
   ],
-  concurrency: 4,
+  concurrency: 6,
   incremental: true,
   // A mutant of a module's top level (a table, a constant) would rerun the whole suite alone: the
   // tables have tests of their own (tests/app/routes.test.ts) instead.

@@ -7,9 +7,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { build, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
+import { DEMO_UPDATE_PUBLIC_KEY } from './capacitor.config'
+import { sameKey } from './scripts/update-package'
 import { routesNamedIn } from './src/app/named-routes'
 import { ENTRY_ROUTE, routeDef } from './src/app/routes'
-import { DEMO_SIGN_SUFFIX } from './src/settings'
+import { contentPolicy, HEADER_ONLY, policyText } from './src/content-policy'
+import { pictureCaching } from './src/platform/web/picture-cache'
+import { DEMO_SIGN_SUFFIX, readSettings } from './src/settings'
 
 /**
  * Renders the app's own artwork (scripts/art.ts, which skips what is up to date) before every
@@ -137,20 +141,35 @@ function startScript(env: Record<string, string>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      // Right after the content policy (or the charset), ahead of everything else the page loads.
+      handler(html, ctx) {
         const file = Object.values(ctx.bundle ?? {}).find(
           (f) => f.type === 'asset' && f.names.includes('first-calls.js'),
         )
-        if (!file || !ref) return []
-        return [
-          {
-            tag: 'script',
-            attrs: { async: true, fetchpriority: 'high', src: `./${file.fileName}` },
-            injectTo: 'head-prepend',
-          },
-        ]
+        if (!file || !ref) return html
+        const tag = `<script async fetchpriority="high" src="./${file.fileName}"></script>`
+        const after = html.includes('http-equiv="Content-Security-Policy"')
+          ? /(<meta http-equiv="Content-Security-Policy"[^>]*>)/
+          : /(<meta charset="UTF-8" \/>)/
+        return html.replace(after, `$1\n    ${tag}`)
       },
     },
+  }
+}
+
+/**
+ * The content policy in the page itself, for the native shell, where no server sends one; a host
+ * sends the same as a header, with what a meta cannot carry (`frame-ancestors`). It follows the
+ * charset, ahead of every script but the shell's own bridge, which Android's web view may insert
+ * right after `<head>` and which the policy then does not reach.
+ */
+export function contentPolicyMeta(env: Record<string, string>): Plugin {
+  const policy = contentPolicy(readSettings(env))
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(policy, HEADER_ONLY)}" />`
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${meta}`),
   }
 }
 
@@ -166,7 +185,9 @@ function originOf(address: string | undefined): string {
 
 /**
  * A build for a real back end (`VITE_API_BASE` set) must carry that back end's signature suffix:
- * shipping the demo one would sign every request with a value anyone can read here. It takes
+ * shipping the demo one would sign every request with a value anyone can read here. So must the
+ * native shell's package key (`UPDATE_PUBLIC_KEY`): the demo key's private half is in this
+ * repository, and a package sealed with it runs with the plugins' rights. It takes
  * update packages from the API host unless told otherwise, which is worth a warning only.
  */
 export function checkDeployment(env: Record<string, string | undefined>): { warnings: string[] } {
@@ -176,6 +197,11 @@ export function checkDeployment(env: Record<string, string | undefined>): { warn
   if (suffix === '' || suffix === DEMO_SIGN_SUFFIX)
     throw new Error(
       `VITE_API_BASE is set (${env.VITE_API_BASE}) but VITE_SIGN_SUFFIX is the demo suffix of the embedded back end: set the suffix agreed with that back end.`,
+    )
+  const packageKey = env.UPDATE_PUBLIC_KEY ?? ''
+  if (packageKey === '' || sameKey(packageKey, DEMO_UPDATE_PUBLIC_KEY))
+    throw new Error(
+      `VITE_API_BASE is set (${env.VITE_API_BASE}) but UPDATE_PUBLIC_KEY is the demo key of the embedded back end: set the public key of the key that signs this deployment's update packages (npm run native:package).`,
     )
   if (!env.VITE_UPDATE_HOST)
     warnings.push(
@@ -213,10 +239,11 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * The app shell offline (web build): the built files and the artwork precached, pictures kept
- * cache-first in a bounded cache, the API never touched by the worker. A new version installs in
- * the background and waits: it takes over at the next start, never in the middle of a session;
- * the first one, with no version to replace, takes the page that installed it.
+ * The app shell offline (web build): the built files and the artwork precached, pictures that
+ * loaded kept cache-first in a bounded cache (picture-cache.ts), the API never touched by the
+ * worker. A new version installs in the background and waits: it takes over at the next start,
+ * never in the middle of a session; the first one, with no version to replace, takes the page
+ * that installed it.
  * The registration itself is started by the app after its first screen.
  */
 function offlineShell(): Plugin[] {
@@ -252,21 +279,7 @@ function offlineShell(): Plugin[] {
       clientsClaim: false,
       importScripts: ['sw-first-install.js'],
       cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          // Pictures the back end names (the image CDN, avatars): cache first, bounded. Nothing
-          // else is routed, so API calls always go to the network as the page sent them.
-          urlPattern: ({ request, url }) =>
-            request.destination === 'image' && !url.pathname.includes('/api/'),
-          handler: 'CacheFirst',
-          options: {
-            cacheName: 'pictures',
-            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-            // 0: a picture from another host without CORS, which the page shows all the same.
-            cacheableResponse: { statuses: [0, 200] },
-          },
-        },
-      ],
+      runtimeCaching: [pictureCaching],
     },
   })
 }
@@ -291,11 +304,12 @@ const config: ViteUserConfig = {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
         // chunk, and the app's small shared modules in one (not the sanitiser, which brings
         // DOMPurify and only the document screen needs, nor the points rules of the points
-        // screens; the shell's views go with the entry, the unbuilt screen's on demand).
+        // screens, nor the shell's privacy dialog; the shell's views go with the entry, the unbuilt
+        // screen's on demand).
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|points)[^\\/?]+\.ts$/ },
+            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|points|consent)[^\\/?]+\.ts$/ },
             // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
             {
               name: 'home',
@@ -318,6 +332,11 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') for (const warning of checkDeployment(env).warnings) console.warn(warning)
   return {
     ...config,
-    plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env), startScript(env)],
+    plugins: [
+      ...(config.plugins ?? []),
+      announceFirstScreen(ENTRY_ROUTE, env),
+      contentPolicyMeta(env),
+      startScript(env),
+    ],
   }
 })

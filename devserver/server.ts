@@ -25,6 +25,7 @@ import { recordMovement } from './seed/ledger'
 import { openDemoBox } from './seed/records'
 import { newToken, seed, userOf, type State } from './state'
 import { createStaticFiles, types } from './static-files'
+import { createDemoPackages } from './update-package'
 import { pageRoutes, webRoutes, type WebRoute } from './web-routes'
 
 /** Path (without query) → endpoint key, from the shared catalogue. */
@@ -131,6 +132,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
   const host = options.host ?? '127.0.0.1'
   const controlKey = controlKeyOf(options.controls ?? false, env)
   const cors = corsPolicy(env)
+  const packages = createDemoPackages(env.DEVSERVER_UPDATE_KEY, appDir)
   /** Filled once both servers listen. */
   let hosts = new Set<string>()
   let pagesPort = 0
@@ -196,6 +198,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
         origin: `http://${req.headers.host}`,
         pagesOrigin: originOn(req, pagesPort),
         state,
+        packages,
         now: Date.now(),
       })
     })()
@@ -290,8 +293,8 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
 
   /** The built app's files, each with the app's headers. */
   const serveFile = appDir
-    ? createStaticFiles(appDir, (req, path) => {
-        const headers = appHeaders(settings, originOn(req, pagesPort))
+    ? createStaticFiles(appDir, (_req, path) => {
+        const headers = appHeaders(settings)
         // The policy and the referrer rule govern documents (and the worker, which gets a policy
         // of its own); on a script, a style sheet or a picture they are bytes for nothing.
         const document = path.endsWith('/') || path.endsWith('.html')
@@ -310,6 +313,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     origin: `http://${req.headers.host}`,
     pagesOrigin: originOn(req, pagesPort),
     cors: cors(req),
+    packages,
     now: Date.now(),
   })
 

@@ -9,7 +9,7 @@ import { inviteRoutes } from './invite-art'
 import { payPageRoute } from './pay-page'
 import { servicePageRoute } from './service-page'
 import type { State } from './state'
-import { mirroredPackageRoute, packageRoutes } from './update-package'
+import { mirroredPackageRoute, packageRoutes, type DemoPackages } from './update-package'
 import { uploadedPictureRoute, uploadRoute } from './upload'
 
 export interface WebRouteContext {
@@ -24,6 +24,8 @@ export interface WebRouteContext {
   pagesOrigin: string
   /** Cross-origin headers an API-like answer carries (none unless the caller's origin is allowed). */
   cors: Record<string, string>
+  /** The demo update packages. */
+  packages: DemoPackages
   now: number
 }
 

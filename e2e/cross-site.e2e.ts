@@ -15,7 +15,7 @@ let hostileUrl = ''
 
 /** The page the hostile site serves: it reports what it could do in `window.report`. */
 const attack = (target: string) => `<!doctype html><meta charset="utf-8"><title>hostile</title>
-<img src="${target}/%E0%A4%A"><img src="${target}/update/package-%E0%A4%A.json">
+<img src="${target}/%E0%A4%A"><img src="${target}/update/hedouwu-%E0%A4%A.zip">
 <script>
 window.report = (async () => {
   const report = {}

@@ -3,6 +3,8 @@
  * clean open answers in turn with each kind of fault. A cell (screen × endpoint × fault) passes when
  * the app throws and logs nothing, the screen keeps the bar and the way back it has on a clean open
  * (the login screen's, after a forced sign-out), and no POST goes out that the clean open did not send.
+ * Every screen whose code comes apart from the app's start is also opened once with that code
+ * refused: it keeps its bar and its way back all the same, and shows more than a blank page.
  *
  * Faults are per path and per back end, so every worker of the pool owns a back end and runs its
  * cells one after another; the workers share a few browsers. Time-out cells mostly wait for the
@@ -18,6 +20,7 @@ import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
 import { screens } from '../tests/support/screens'
 import { e2eDist } from './dist'
+import { refuseChunks, screenChunks } from './screen-code'
 import { isAppError } from './support'
 
 const kinds: FaultKind[] = [
@@ -68,21 +71,23 @@ class Worker {
   private constructor(
     private readonly server: DevServer,
     private readonly context: BrowserContext,
+    /** Without the offline worker, which would serve refused code from its cache. */
+    private readonly workerless: BrowserContext,
   ) {}
 
-  /** A back end and a browser context of its own: each cell a new page (its own session storage). */
+  /** A back end and browser contexts of its own: each cell a new page (its own session storage). */
   static async start(browser: Browser) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    return new Worker(await startDevServer({ appDir: e2eDist, controls: true }), context)
+    const phone = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+    const [context, workerless] = await Promise.all([
+      browser.newContext(phone),
+      browser.newContext({ ...phone, serviceWorkers: 'block' }),
+    ])
+    return new Worker(await startDevServer({ appDir: e2eDist, controls: true }), context, workerless)
   }
 
   async close() {
     await this.context.close()
+    await this.workerless.close()
     await this.server.close()
   }
 
@@ -90,12 +95,15 @@ class Worker {
     return this.server.control<Record<string, string>>(path, body)
   }
 
-  /** Opens the screen on a fresh back end (with the fault, if any) and waits until the calls settle. */
-  async open(screen: string, fault?: { path: string; kind: FaultKind }): Promise<Opened> {
+  /**
+   * Opens the screen on a fresh back end (with the fault, if any, or with these chunks of code
+   * refused) and waits until the calls settle.
+   */
+  async open(screen: string, fault?: { path: string; kind: FaultKind }, refused?: string[]): Promise<Opened> {
     await this.control('reset')
     if (fault) await this.control('fault', fault)
     const session = await this.control('session', { openid: 'demo-openid-2' })
-    const page = await this.context.newPage()
+    const page = await (refused ? this.workerless : this.context).newPage()
     try {
       // Only on the first load of this page, and nothing left from the cell before.
       await page.addInitScript((session) => {
@@ -125,6 +133,7 @@ class Worker {
       }
       page.on('requestfinished', done)
       page.on('requestfailed', done)
+      if (refused) await refuseChunks(page, refused)
 
       await page.goto(`${this.server.url}/#/${screen}`)
       const minMs = fault?.kind === 'code1000' ? SIGN_OUT_DELAY_MS + 500 : 600
@@ -198,9 +207,15 @@ const posts = (calls: string[]) => new Set(calls.filter((c) => c.startsWith('POS
 const apiPath = (call: string) => call.split(' ')[1]
 
 /** What a faulted open did wrong, against the clean open of the screen it ends on. */
-function judge(opened: Opened, expectedRoute: string, clean: Opened, cleanPosts: Set<string>) {
+function judge(
+  opened: Opened,
+  expectedRoute: string,
+  clean: Opened,
+  cleanPosts: Set<string>,
+  signedOut = false,
+) {
   const problems = opened.errors.map((e) => `error: ${e}`)
-  if (expectedRoute === LOGIN && opened.signedIn) problems.push('still signed in')
+  if (signedOut && opened.signedIn) problems.push('still signed in')
   if (opened.route !== expectedRoute) problems.push(`shows ${opened.route || 'nothing'}`)
   else {
     for (const exit of ['bar', 'back', 'tabBar'] as const)
@@ -214,6 +229,10 @@ function judge(opened: Opened, expectedRoute: string, clean: Opened, cleanPosts:
 
 const cleanOpens = new Map<string, Opened>()
 const cells: Cell[] = []
+/** Each screen's own code, and what its open without it did wrong. */
+const chunks = screenChunks(e2eDist)
+const codeCells = new Map<string, string[]>()
+const withOwnCode = screens.filter((screen) => chunks.has(routeOf(screen)))
 
 describe('the fault matrix', () => {
   let browsers: Browser[] = []
@@ -250,11 +269,17 @@ describe('the fault matrix', () => {
       const signedOut = cell.kind === 'code1000'
       const expectedRoute = signedOut ? LOGIN : routeOf(cell.screen)
       const cleanEnd = signedOut ? cleanOpens.get(LOGIN)! : clean
-      cell.problems = judge(opened, expectedRoute, cleanEnd, posts(clean.calls))
+      cell.problems = judge(opened, expectedRoute, cleanEnd, posts(clean.calls), signedOut)
     }
     const waiting = cells.filter((c) => c.kind === 'timeout')
     const answered = cells.filter((c) => c.kind !== 'timeout')
+    const codeless = async (worker: Worker, screen: string) => {
+      const clean = cleanOpens.get(screen)!
+      const opened = await worker.open(screen, undefined, chunks.get(routeOf(screen)))
+      codeCells.set(screen, judge(opened, routeOf(screen), clean, posts(clean.calls)))
+    }
     await Promise.all([pool(slow, waiting, run), pool(fast, answered, run)])
+    await pool(fast, withOwnCode, codeless)
   }, 400_000)
 
   afterAll(async () => {
@@ -274,6 +299,10 @@ describe('the fault matrix', () => {
     expect(clean.blank).toBe(false)
     expect(clean.loading).toBe(false)
     expect(clean.exits.back || clean.exits.tabBar).toBe(!backKeyOnly.has(routeOf(screen)))
+  })
+
+  it.each(withOwnCode)('%s keeps its bar and its way back when its code does not arrive', (screen) => {
+    expect(codeCells.get(screen)).toEqual([])
   })
 
   it.each(screens)('%s survives every fault of every endpoint it calls', (screen) => {

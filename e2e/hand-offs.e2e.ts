@@ -4,8 +4,9 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { api } from '../src/api/catalogue'
 import { INSTALLED_VERSION_KEY } from '../src/platform/web/device'
-import { onRoute, screen, useApp, visible } from './support'
+import { hidden, onRoute, screen, useApp, visible } from './support'
 
 const app = useApp()
 
@@ -15,18 +16,49 @@ async function answer(page: Page, path: string, data: unknown) {
 }
 
 describe('the web page screen', () => {
-  it('shows no page of the app’s own origin', async () => {
-    const link = encodeURIComponent(`${app.server.url}/#/pages/my/my`)
-    const page = await app.open({ route: `pages/web-view/web-view?link=${link}` })
-    await onRoute(page, 'pages/web-view/web-view')
-    await page.waitForTimeout(500)
+  const OFFER = '即将打开外部网页'
+
+  it('frames no page of the app’s own origin', async () => {
+    const link = `${app.server.url}/#/pages/my/my`
+    const page = await app.open({ route: `pages/web-view/web-view?link=${encodeURIComponent(link)}` })
+    await visible(screen(page).getByText(OFFER))
     expect(await screen(page).locator('iframe').count()).toBe(0)
   })
 
-  it('shows a page of another origin', async () => {
+  it('frames a page on the service page’s host', async () => {
     const link = encodeURIComponent(`${app.server.pagesUrl}/invite/?yqm=HDW001`)
     const page = await app.open({ route: `pages/web-view/web-view?link=${link}` })
     await visible(screen(page).frameLocator('iframe').getByText('HDW001'))
+  })
+
+  it('frames a banner’s page the app opened, and the same link from outside only offers it', async () => {
+    // The service page on another host: the banner's page is framed because the app went there.
+    const link = `${app.server.pagesUrl}/invite/?yqm=HDW001`
+    const service = { server_link: 'https://kefu.example.com/chat' }
+    const fromApp = await app.open({ route: 'pages/my/my' })
+    await answer(fromApp, api.getService, service)
+    await answer(fromApp, api.getCenterBanner, { data: [{ id: 2, img: '', link }] })
+    await fromApp.reload()
+    await screen(fromApp).locator('.banner').first().click()
+    await onRoute(fromApp, 'pages/web-view/web-view')
+    await visible(screen(fromApp).frameLocator('iframe').getByText('HDW001'))
+
+    // Sent as a link: the address and a way to open it outside the app, nothing framed.
+    const sent = await app.open()
+    await answer(sent, api.getService, service)
+    await sent.evaluate(
+      (target) => (location.hash = target),
+      `#/pages/web-view/web-view?link=${encodeURIComponent(link)}`,
+    )
+    await visible(screen(sent).getByText(OFFER))
+    await visible(screen(sent).getByText(link))
+    expect(await screen(sent).locator('iframe').count()).toBe(0)
+    const opened = sent.context().waitForEvent('page')
+    await screen(sent).getByRole('button', { name: '继续访问' }).click()
+    const outside = await opened
+    await visible(outside.getByText('HDW001'))
+    expect(outside.url()).toBe(link)
+    await onRoute(sent, 'pages/web-view/web-view')
   })
 })
 
@@ -50,15 +82,24 @@ describe('the payment hand-off', () => {
 })
 
 describe('the update', () => {
-  it('installs nothing that a redirect brought from another origin', async () => {
+  it('installs nothing that a redirect brought from another origin, and lets the user go on until the next start', async () => {
     await app.control('version', { version: '1.1.7', update_content: '全新开盒动画', moved: true })
     // The content policy refuses the redirected download too, and says so.
     const page = await app.open({
-      expectedErrors: /^Connecting to '[^']*\/update\/package-1\.1\.7\.json' violates/,
+      expectedErrors: /^Connecting to '[^']*\/update\/hedouwu-1\.1\.7\.zip(#[^']*)?' violates/,
     })
     await page.getByRole('button', { name: '立即更新' }).click()
-    await visible(page.getByText('下载更新失败！'))
+    await visible(page.getByText('下载更新失败！').first())
     expect(await page.evaluate((key) => localStorage.getItem(key), INSTALLED_VERSION_KEY)).not.toBe('1.1.7')
+    await page.getByRole('button', { name: '确定' }).click()
+    await visible(page.getByRole('alert').getByText('下载更新失败！'))
+    await page.getByRole('button', { name: '继续使用当前版本' }).click()
+    await hidden(page.getByText('全新开盒动画'))
+    await visible(page.locator('.tab-bar'))
+    // The update is still required: the next start offers it again.
+    await page.reload()
+    await visible(page.getByText('全新开盒动画'))
+    await hidden(page.locator('.tab-bar'))
   })
 })
 

@@ -146,3 +146,26 @@ describe('every layer of the shared list', () => {
     expect(routeOf(page)).toBe(under)
   })
 })
+
+describe('a layer and its screen', () => {
+  it.each(layers)(
+    '$name goes when a tab’s address is typed over it, leaving no history entry',
+    async (layer) => {
+      await layer.setUp?.(app.server)
+      const page = await app.open({ route: layer.route, signedInAs: layer.signedInAs })
+      await onRoute(page, layer.route.split('?')[0])
+      await page.waitForLoadState('networkidle')
+      const open = await layer.open(page)
+      await visible(open)
+      // A screen that is not a tab goes with the switch; a tab screen stays, out of sight.
+      const tab = routeOf(page).split('?')[0] === 'pages/my/my' ? 'pages/mh/mh' : 'pages/my/my'
+
+      await page.evaluate((tab) => {
+        location.hash = `#/${tab}`
+      }, tab)
+      await onRoute(page, tab)
+      await hidden(open)
+      await expect.poll(() => historyAt(page)).toBe(1)
+    },
+  )
+})

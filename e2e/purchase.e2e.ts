@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createPayOrder } from '../devserver/payments'
-import { onRoute, toast, useApp, visible } from './support'
+import { api } from '../src/api/catalogue'
+import { hidden, onRoute, toast, useApp, visible } from './support'
 
 const app = useApp()
 const USER = 'demo-openid-1'
@@ -51,6 +52,45 @@ async function comeBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 }
 
+/** What the page saw of a tap made the moment a toast showed. */
+interface TapOnToast {
+  /** The button was there and tapped. */
+  tapped: boolean
+  /** The dialog showed at some time after the tap. */
+  dialogShown: boolean
+}
+
+/**
+ * Taps the visible screen's button `button` the moment a toast saying `toast` shows, so the tap
+ * lands within the wait that follows the toast however fast the machine runs, then watches for
+ * a dialog saying `dialog`.
+ */
+async function tapOnToast(
+  page: Page,
+  watch: { toast: string; button: string; dialog: string },
+): Promise<() => Promise<TapOnToast>> {
+  await page.evaluate(({ toast, button, dialog }) => {
+    const seen: TapOnToast = { tapped: false, dialogShown: false }
+    Object.assign(window, { e2eTapOnToast: seen })
+    const shown = (selector: string, text: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].filter(
+        (el) => el.textContent?.includes(text) && el.checkVisibility(),
+      )
+    const watchDialog = new MutationObserver(() => {
+      if (shown('[role="dialog"]', dialog).length) seen.dialogShown = true
+    })
+    new MutationObserver((_, observer) => {
+      if (!shown('.van-toast', toast).length) return
+      observer.disconnect()
+      const control = shown('section.screen button', button).find((b) => b.textContent?.trim() === button)
+      control?.click()
+      seen.tapped = !!control
+      watchDialog.observe(document.body, { childList: true, subtree: true, attributes: true })
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, watch)
+  return () => page.evaluate(() => (window as unknown as { e2eTapOnToast: TapOnToast }).e2eTapOnToast)
+}
+
 const balanceOf = (openid: string) => app.server.state().users.find((u) => u.openid === openid)?.balance
 
 describe('buying a box', () => {
@@ -63,6 +103,28 @@ describe('buying a box', () => {
     await expect
       .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
       .toBe('pages/mh/open-log')
+    expect(balanceOf(USER)).toBe('90.10')
+  })
+
+  it('paid from the balance, "确认支付" tapped while it waits: no prompt over the home tab, charged once', async () => {
+    const page = await app.open()
+    const paid: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === api.earningsPay) paid.push(request.url())
+    })
+    await buyOneBox(page)
+    // A slow answer: the throttle of "确认支付" has opened again when the payment goes through.
+    await app.control('fault', { path: api.earningsPay, kind: 'latency', ms: 1200, times: 1 })
+    const seen = await tapOnToast(page, { toast: '购买成功', button: '确认支付', dialog: '购买提示' })
+    await pay(page, '余额')
+    await visible(toast(page, '购买成功'))
+    await onRoute(page, 'pages/mh/mh')
+    await hidden(page.getByText('购买提示'))
+    expect(await seen()).toEqual({ tapped: true, dialogShown: false })
+    await expect
+      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .toBe('pages/mh/open-log')
+    expect(paid).toHaveLength(1)
     expect(balanceOf(USER)).toBe('90.10')
   })
 
@@ -168,6 +230,38 @@ describe('buying a box', () => {
     await comeBack(page)
     await page.waitForTimeout(500)
     expect(await page.getByText('购买结果确定').isVisible()).toBe(false)
+  })
+})
+
+describe('what a box buyer is told before paying', () => {
+  const MINORS = '未满8周岁未成年人不得购买盲盒，8周岁及以上未成年人须经监护人同意后购买'
+
+  it('the minors’ line in the buy popup, with the contents and 玩法攻略 a tap from it', async () => {
+    const page = await app.open()
+    await visible(page.getByText('随机1盒'))
+    await page.getByText('随机1盒').click()
+    const popup = page.getByRole('dialog').filter({ hasText: '盲盒单价' })
+    await visible(popup.getByRole('note').filter({ hasText: MINORS }))
+    await popup.getByRole('button', { name: '玩法攻略' }).click()
+    await onRoute(page, 'pages/index/hint-page')
+    await page.getByRole('button', { name: '返回' }).click()
+    await onRoute(page, 'pages/mh/mh')
+    await popup.getByRole('button', { name: '查看盒内商品' }).click()
+    await visible(page.getByRole('region', { name: '盒内商品' }))
+    await visible(page.getByRole('button', { name: '盒内商品 1' }))
+  })
+
+  it('the minors’ line on the cashier for boxes', async () => {
+    const page = await app.open()
+    await buyOneBox(page)
+    await visible(page.getByRole('note').filter({ hasText: MINORS }))
+  })
+
+  it('not on the cashier of anything else', async () => {
+    const page = await app.open({ route: 'pages/my/payment?type=1&money=59.00&order=HDG1' })
+    await onRoute(page, 'pages/my/payment')
+    await visible(page.getByText('确认支付'))
+    expect(await page.getByText(MINORS).count()).toBe(0)
   })
 })
 

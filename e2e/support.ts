@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
 import { e2eDist } from './dist'
+import { withNativeBridge } from './native-bridge'
 
 const WAIT_MS = 8000
 
@@ -55,6 +56,8 @@ export interface App {
     route?: string
     signedInAs?: string | null
     splash?: boolean
+    /** Inside the native shell, over the stand-in of its plugins (native-bridge.ts). */
+    native?: boolean
     /** Console errors the test expects (a refusal it provokes); any other still fails it. */
     expectedErrors?: RegExp
   }): Promise<Page>
@@ -62,13 +65,16 @@ export interface App {
   control(path: string, body?: unknown): Promise<unknown>
 }
 
-/** Starts a back end and a browser for this file, and resets the back end before each test. */
-export function useApp(): App {
+/**
+ * Starts a back end and a browser for this file, and resets the back end before each test.
+ * `appDir` and `env`: another build of the app, and the back end's settings that go with it.
+ */
+export function useApp(options: { appDir?: string; env?: Record<string, string> } = {}): App {
   const app = {} as App
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-    app.server = await startDevServer({ appDir: e2eDist, controls: true })
+    app.server = await startDevServer({ appDir: options.appDir ?? e2eDist, env: options.env, controls: true })
     app.browser = await chromium.launch({
       executablePath,
       args: [
@@ -97,7 +103,13 @@ export function useApp(): App {
 
   app.control = (path, body = {}) => app.server.control(path, body)
 
-  app.open = async ({ route = '', signedInAs = 'demo-openid-1', splash = false, expectedErrors } = {}) => {
+  app.open = async ({
+    route = '',
+    signedInAs = 'demo-openid-1',
+    splash = false,
+    native = false,
+    expectedErrors,
+  } = {}) => {
     const context = await app.browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -122,6 +134,7 @@ export function useApp(): App {
       },
       { session, splash },
     )
+    if (native) await withNativeBridge(context)
     const page = await context.newPage()
     const record = { page, errors: [] as Error[] }
     pages.push(record)

@@ -33,10 +33,10 @@ export function hasCjkFont(): boolean {
   }
 }
 
-const canApt = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')
+export const canApt = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')
 
 let updated = false
-function aptInstall(what: string, pkg: string) {
+export function aptInstall(what: string, pkg: string) {
   console.log(`${what} not found: installing Debian’s ${pkg} with apt-get …`)
   const update = updated ? '' : 'apt-get update -qq && '
   execFileSync('sh', ['-c', `${update}DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`], {
@@ -45,7 +45,7 @@ function aptInstall(what: string, pkg: string) {
   updated = true
 }
 
-function stop(line: string): never {
+export function stop(line: string): never {
   console.error(line)
   process.exit(1)
 }
@@ -62,8 +62,13 @@ export function ensureBrowser(): string {
       'The browser tests need Chromium: install it (on Debian: `sudo apt-get install chromium`) ' +
         'or set CHROME_PATH to a Chromium or Chrome executable.',
     )
+  ensureCjkFont()
+  return chrome
+}
+
+/** A CJK font, installed when missing and possible (every browser on the machine draws with it). */
+export function ensureCjkFont() {
   if (!hasCjkFont() && canApt()) aptInstall('A CJK font', 'fonts-noto-cjk fontconfig')
   if (!hasCjkFont())
     stop('The browser tests need a CJK font: install one (on Debian: `sudo apt-get install fonts-noto-cjk`).')
-  return chrome
 }

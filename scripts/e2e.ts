@@ -1,4 +1,4 @@
-/** The end-to-end tests and the fault matrix alone, with the browser and font they need. */
+/** The end-to-end tests, the fault matrix and the WebKit tests alone, with the browsers and font they need. */
 import { endToEnd, runSteps } from './steps'
 
 runSteps(endToEnd)

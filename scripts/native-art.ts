@@ -1,12 +1,15 @@
 /**
  * Renders the native shell's launcher icons and launch screens from `art/native/mark.svg` (the
  * app's mark, white on clear) into the places the Android and iOS projects read them from.
- * Every picture in those projects comes from here; the output is deterministic.
+ * Every picture in those projects comes from here; the output is deterministic. A picture that
+ * covers all of its square (the icons the stores show, the launch screens) is written as RGB
+ * without an alpha channel: the App Store refuses an icon that has one.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { renderAsync } from '@resvg/resvg-js'
+import { PNG } from 'pngjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BRAND = '#D72733'
@@ -57,6 +60,9 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 /** Android's launch screens: portrait size at mdpi, times the density. */
 const splashMdpi = { short: 320, long: 480 }
 
+/** Pictures with clear parts: the round icon's corners and the adaptive icon's foreground. */
+export const hasClearParts = (path: string) => /ic_launcher_(round|foreground)\.png$/.test(path)
+
 /** Every picture of the native projects: path → SVG text. */
 export function nativePictures(): Map<string, string> {
   const out = new Map<string, string>()
@@ -77,6 +83,11 @@ export function nativePictures(): Map<string, string> {
   return out
 }
 
+/** The PNG again as RGB, without its alpha channel (the picture is opaque all over). */
+function opaque(png: Buffer): Buffer {
+  return PNG.sync.write(PNG.sync.read(png), { colorType: 2, inputColorType: 6 })
+}
+
 async function main() {
   const started = performance.now()
   const pictures = nativePictures()
@@ -87,7 +98,9 @@ async function main() {
       if (!rendered.has(text))
         rendered.set(
           text,
-          renderAsync(text, { font: { loadSystemFonts: false } }).then((i) => i.asPng()),
+          renderAsync(text, { font: { loadSystemFonts: false } }).then((image) =>
+            hasClearParts(path) ? image.asPng() : opaque(image.asPng()),
+          ),
         )
       const target = join(root, path)
       mkdirSync(dirname(target), { recursive: true })

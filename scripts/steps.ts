@@ -1,6 +1,7 @@
 /** The steps of the test run, each a command of the project's own tools, run in order. */
 import { execFileSync } from 'node:child_process'
 import { ensureBrowser } from './chromium'
+import { ensureWebKit } from './webkit'
 
 export interface Step {
   name: string
@@ -8,6 +9,8 @@ export interface Step {
   env?: Record<string, string>
   /** Drives Chromium: needs the browser and a CJK font on the machine. */
   browser?: boolean
+  /** Drives WebKit, the engine of iOS: needs WebKitWebDriver, Xvfb and the CJK font. */
+  webkit?: boolean
 }
 
 export const checks: Step[] = [
@@ -32,13 +35,27 @@ export const endToEnd: Step[] = [
     env: { E2E_SKIP_BUILD: '1' },
     browser: true,
   },
+  // The same build in WebKit, the engine of iOS, through its WebDriver: every screen beside
+  // Chromium's drawing of it, and the box road.
+  {
+    name: 'WebKit end-to-end tests',
+    command: ['vitest', 'run', '-c', 'vitest.webkit.config.ts'],
+    env: { E2E_SKIP_BUILD: '1' },
+    browser: true,
+    webkit: true,
+  },
 ]
 
 /** Runs the steps in order and stops at the first that fails. */
 export function runSteps(steps: Step[]) {
   let chrome: string | undefined
-  for (const { name, command, env = {}, browser } of steps) {
+  let webkitReady = false
+  for (const { name, command, env = {}, browser, webkit } of steps) {
     if (browser) chrome ??= ensureBrowser()
+    if (webkit && !webkitReady) {
+      ensureWebKit()
+      webkitReady = true
+    }
     const started = Date.now()
     console.log(`\n▶ ${name}`)
     try {

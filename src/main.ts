@@ -13,10 +13,10 @@ import { isNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
 import { afterFirstScreen, registerOfflineShell } from './platform/web/offline-shell'
 import { dropStartFrame } from './platform/web/start-frame'
-import { readSettings } from './settings'
+import { isDemoBackEnd, readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
-const web = createWebPlatform()
+const web = createWebPlatform({ demo: isDemoBackEnd(settings) })
 
 function start(platform: Platform) {
   const shell = createShell({ platform, settings, loadPage })
@@ -60,7 +60,10 @@ function takeOverStartFrame(shell: Shell) {
   afterFirstScreen(() => setTimeout(dropStartFrame, 3000))
 }
 
-// Inside the native shell its platform loads first: its store is read before the first screen.
+// Inside the native shell its platform loads first: the user agrees to the privacy policy (the
+// first time), then its store is read before the first screen.
 if (isNativeShell())
-  void import('./platform/native').then((native) => native.createNativePlatform(settings, web).then(start))
+  void Promise.all([import('./platform/native'), import('./app/consent-gate')]).then(([native, consent]) =>
+    native.createNativePlatform(settings, web, consent.consentPrompt(web, settings)).then(start),
+  )
 else start(web)

@@ -32,8 +32,9 @@ export interface Settings {
    */
   updateHost: string
   /**
-   * Hosts the web page screen may show, besides the customer service page's. Empty: any web
-   * address but the app's own origin.
+   * Hosts the web page screen frames whatever sent it there, besides the customer service page's;
+   * a page the app itself opened from an answer (a banner) is framed on any host, and any other
+   * link is offered to open outside the app. Never a page of the app's own origin.
    */
   webviewHosts: string[]
   /** Hosts the payment web page may be on (it receives the session token). Empty: any https host. */
@@ -46,6 +47,14 @@ export type Env = Record<string, string | boolean | undefined>
 
 /** Demo value agreed with the embedded back end; a deployment sets its own. */
 export const DEMO_SIGN_SUFFIX = 'hdw-demo-sign-suffix!'
+
+/**
+ * Whether the app talks to the embedded back end: only it signs with the demo suffix (a build
+ * for any other back end refuses that suffix).
+ */
+export function isDemoBackEnd(settings: Pick<Settings, 'signSuffix'>): boolean {
+  return settings.signSuffix === DEMO_SIGN_SUFFIX
+}
 
 /** The host (with a port other than the default) of an address, read against the app's own origin. */
 function hostOf(address: string, appOrigin: string): string {

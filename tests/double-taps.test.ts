@@ -6,13 +6,11 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../src/api/catalogue'
-import type { ScreenFactory } from '../src/app/screen'
 import { createFakePlatform } from '../src/platform/fake'
+import { controllerOf } from './support/controllers'
 import { flush, mountScreen, useFakeClock } from './harness'
 import { serveBackend } from './support/backend'
 import { parseTarget } from './support/screens'
-
-const controllers = import.meta.glob<{ default: ScreenFactory }>('../src/pages/**/*.ts')
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -286,7 +284,7 @@ async function openAt({ target, prepare }: Tap, delayMs: number) {
   // Gates of earlier cases (module level) have opened by now.
   vi.advanceTimersByTime(5000)
   const { route, query } = parseTarget(target)
-  const factory = (await controllers[`../src/${route}.ts`]()).default
+  const factory = controllerOf(route)
   const fake = createFakePlatform()
   fake.data.set('access-token', 't-2')
   const { screen, nav } = mountScreen(factory, { route, query, fake })

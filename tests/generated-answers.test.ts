@@ -7,11 +7,11 @@ import fc from 'fast-check'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Screen, ScreenFactory } from '../src/app/screen'
 import { createFakePlatform } from '../src/platform/fake'
+import { controllerOf } from './support/controllers'
 import { flush, mountScreen, useFakeClock } from './harness'
 import { serveBackend, type Body } from './support/backend'
 import { parseTarget, screens } from './support/screens'
 
-const controllers = import.meta.glob<{ default: ScreenFactory }>('../src/pages/**/*.ts')
 const RUNS = Number(process.env.GENERATED_RUNS ?? 30)
 const SEED = Number(process.env.GENERATED_SEED ?? 13)
 
@@ -164,7 +164,7 @@ afterEach(() => {
 describe('every screen with answers generated from the real ones', () => {
   it.each(screens)('%s: no exception, rejection or logged error', async (target) => {
     const { route } = parseTarget(target)
-    const factory = (await controllers[`../src/${route}.ts`]()).default
+    const factory = controllerOf(route)
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
 
     // The real answers of the walk give each endpoint's shape.

@@ -48,6 +48,7 @@ export function mountScreen<S extends Screen>(
   const nav = recordingNav()
   const loginOpened: number[] = []
   let refreshStopped = 0
+  let signedOut = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const ctx: ScreenContext = {
     platform: fake.platform,
@@ -55,6 +56,7 @@ export function mountScreen<S extends Screen>(
     ajax: makeAjax(fake, settings, () => loginOpened.push(Date.now())),
     nav,
     tabBar: createTabBar(),
+    signOut: () => void signedOut++,
     route: options.route ?? 'pages/test',
     stopPullDownRefresh: () => void refreshStopped++,
     later: (fn, ms) => {
@@ -73,7 +75,17 @@ export function mountScreen<S extends Screen>(
     for (const handle of timers) fake.platform.clock.clearTimeout(handle)
     timers.clear()
   }
-  return { screen, ctx, fake, nav, loginOpened, unload, refreshStopped: () => refreshStopped }
+  return {
+    screen,
+    ctx,
+    fake,
+    nav,
+    loginOpened,
+    unload,
+    refreshStopped: () => refreshStopped,
+    /** How many times the screen signed the user out. */
+    signedOut: () => signedOut,
+  }
 }
 
 /** Fake timers and clock, leaving setImmediate real so that `flush` can let promises settle. */

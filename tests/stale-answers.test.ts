@@ -4,14 +4,13 @@
  * exactly as if the user had waited for every answer before tapping.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScreenFactory } from '../src/app/screen'
 import { createFakePlatform } from '../src/platform/fake'
+import { controllerOf } from './support/controllers'
 import { flush, mountScreen, useFakeClock } from './harness'
 import { serveBackend } from './support/backend'
 import { parseTarget, screens } from './support/screens'
 
 const START = new Date('2026-12-23T10:00:00+08:00')
-const controllers = import.meta.glob<{ default: ScreenFactory }>('../src/pages/**/*.ts')
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -92,7 +91,7 @@ async function settle(ms: number) {
  */
 async function run(target: string, first: (screen: Any) => void, then: (screen: Any) => void, race: boolean) {
   const { route, query } = parseTarget(target)
-  const factory = (await controllers[`../src/${route}.ts`]()).default
+  const factory = controllerOf(route)
   // Both runs start at one time, so what the back end seeds and counts down is the same.
   vi.setSystemTime(START)
   const fake = createFakePlatform()
@@ -128,7 +127,7 @@ describe('answers for an earlier tab or filter', () => {
 describe('answers after the screen closed', () => {
   it.each(screens)('%s: no toast, sound, navigation or opened address', async (target) => {
     const { route, query } = parseTarget(target)
-    const factory = (await controllers[`../src/${route}.ts`]()).default
+    const factory = controllerOf(route)
     const fake = createFakePlatform()
     fake.data.set('access-token', 't-2')
     // The API client's own toasts of refused calls are not the screen's.

@@ -2,7 +2,7 @@ import { fullAddress, ok, refuse } from '../protocol'
 import { documents } from '../seed/documents'
 import { profileOf } from '../seed/profiles'
 import { SERVICE_PAGE_PATH } from '../service-page'
-import { packageAddress } from '../update-package'
+import { placeholderPackages } from '../update-package'
 import type { Handlers } from './types'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -24,11 +24,11 @@ const questions = [
 ].map(([question, answer], index) => ({ id: index + 1, question, answer }))
 
 export const systemHandlers: Handlers = {
-  versionUpdate: ({ state, origin }) =>
+  versionUpdate: ({ state, origin, packages = placeholderPackages }) =>
     ok({
       version: state.version.version,
       update_content: state.version.update_content,
-      company_wgt: packageAddress(origin, state.version),
+      company_wgt: packages.address(origin, state.version),
     }),
 
   userinfo({ state, user, origin }) {

@@ -1,6 +1,7 @@
 import type { EndpointKey } from '../../src/api/catalogue'
 import type { Reply } from '../protocol'
 import type { State, User } from '../state'
+import type { DemoPackages } from '../update-package'
 
 export interface ApiCall {
   key: EndpointKey
@@ -14,6 +15,8 @@ export interface ApiCall {
   /** Origin of the web pages the app shows in its web view (another port). */
   pagesOrigin: string
   state: State
+  /** The demo update packages; a placeholder app's when absent (a handler called without a server). */
+  packages?: DemoPackages
   /** Server time in ms. */
   now: number
 }

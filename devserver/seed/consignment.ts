@@ -100,11 +100,22 @@ export function seedConsignment(now = Date.now()) {
     sell_price,
     status: 0,
   }))
+  // The member's purchase of one listing, waiting for its confirmation (paying it sells it).
+  const orders: ConsignmentOrder[] = [
+    {
+      order_number: 'HDC00000001',
+      userId: 2,
+      listingIds: [1],
+      created_at: nowS - 600,
+      remark: '',
+      paid: false,
+    },
+  ]
   return {
     groupGoods,
     listings,
     nextListingId: 100,
-    orders: [] as ConsignmentOrder[],
-    nextOrderSeq: 0,
+    orders,
+    nextOrderSeq: orders.length,
   }
 }

@@ -5,6 +5,8 @@
  * Pictures are stored as paths (`/demo/img/<kind>/<id>.svg`); answers prefix the caller's origin.
  */
 
+import { centsToYuan, toCents } from '../../src/app/money'
+
 export interface ShopCategory {
   category_id: number
   /** 1 group category, 2 flash-sale category. */
@@ -151,7 +153,14 @@ const stock: [number, string, string, number, string[], string[]][] = [
   [6, '保温饭盒 双层便当盒', '49', 110, ['白', '绿'], ['1.2L']],
 ]
 
-export function seedShop() {
+/**
+ * The first number of the plain purchases (shared with the goods orders, whose seeded ones lie
+ * far below) and of the group purchases: the created ones count up from the one after.
+ */
+const FIRST_ORDER_ID = 1000
+const FIRST_GROUP_PURCHASE_ID = 50000
+
+export function seedShop(now = Date.now()) {
   const goods: ShopGoods[] = stock.map(
     ([category_id, goods_name, goods_price, goods_num, colours, sizes], i) => {
       const goods_id = 301 + i
@@ -173,12 +182,47 @@ export function seedShop() {
       }
     },
   )
+  const created_at = Math.floor(now / 1000) - 600
+  const price = (goodsId: number) => {
+    const category = categories.find(
+      (c) => c.category_id === goods.find((g) => g.goods_id === goodsId)?.category_id,
+    )
+    return centsToYuan(toCents(category?.category_price))
+  }
+  // The member has one purchase of each kind waiting for its confirmation, as the goods detail
+  // leaves it: the order confirmations open on them.
+  const orders: ShopOrder[] = [
+    {
+      id: FIRST_ORDER_ID,
+      userId: 2,
+      goods_id: 301,
+      goods_sku: '雾蓝色,450ml',
+      num: 2,
+      price: price(301),
+      remark: '',
+      paid: false,
+      created_at,
+    },
+  ]
+  const groupPurchases: GroupPurchase[] = [
+    {
+      id: FIRST_GROUP_PURCHASE_ID,
+      userId: 2,
+      goods_id: 302,
+      goods_sku: '棕色,30cm',
+      price: price(302),
+      group_id: 0,
+      auto_id: '',
+      remark: '',
+      created_at,
+    },
+  ]
   return {
     categories: categories.map((c) => ({ ...c })),
     goods,
-    orders: [] as ShopOrder[],
-    groupPurchases: [] as GroupPurchase[],
-    nextGroupPurchaseId: 50000,
+    orders,
+    groupPurchases,
+    nextGroupPurchaseId: FIRST_GROUP_PURCHASE_ID,
     autoGroups: [] as AutoGroup[],
     nextAutoId: 0,
   }

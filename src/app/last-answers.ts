@@ -1,18 +1,20 @@
 /**
- * The last successful answers of the browse screens (the box home, the shop home, the messages
- * tab), kept in the local store under the signed-in user. On its next show a screen draws them at
- * once, sends its requests as always and replaces what it drew as the answers come, so a warm or
- * an offline start shows what was last seen instead of an empty frame.
+ * The last successful answers of the browse screens (the box home, the shop home), kept in the
+ * local store under the signed-in user. On its next show a screen draws them at once, sends its
+ * requests as always and replaces what it drew as the answers come, so a warm or an offline start
+ * shows what was last seen instead of an empty frame.
  *
- * Only what browsing shows is kept: balances, prices to pay, the cashier and the wallet always
- * wait for their answers. The entry lives in the store like every other key, so a sign-out
- * (which clears the store) takes it away; another user's entry is never drawn.
+ * Only what browsing shows is kept: pictures, names, the order of the boxes. No price and no count
+ * (a price of the goods, a box count, unread messages) is kept: those are placeholders until this
+ * start's answers, as are balances, the cashier and the wallet. The entry lives in the store like
+ * every other key, so a sign-out (which clears the store) takes it away; another user's entry is
+ * never drawn.
  */
 import { asObject, type Obj } from '../api/read'
 import type { KeyValueStore, StoredValue } from '../platform/definitions'
 import { storeKeys } from './store-keys'
 
-export type BrowseScreen = 'mh' | 'shop' | 'msg'
+export type BrowseScreen = 'mh' | 'shop'
 
 export interface LastAnswers {
   /** The `data` of the last successful answer of `part`; undefined when there is none for this user. */

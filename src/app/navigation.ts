@@ -73,7 +73,7 @@ export interface StackListener {
 }
 
 export class ScreenStack {
-  /** Tab screens, created on first selection, alive for the app's life. */
+  /** Tab screens, created on first selection, alive until the stack starts over. */
   readonly tabEntries = new Map<string, Entry>()
   /** Bottom to top. The bottom is a tab screen, or any screen after a relaunch. */
   stack: Entry[] = []
@@ -161,6 +161,24 @@ export class ScreenStack {
     }
     this.clear()
     this.stack = []
+    this.push(parsed, 'replace')
+    return true
+  }
+
+  /**
+   * Unloads every screen, the tab screens too, and opens the target alone: what the screens held
+   * goes with them. A tab shown later is created anew.
+   */
+  startOver(target: string): boolean {
+    const parsed = parseTarget(target, this.top?.route)
+    if (!parsed) return false
+    while (this.stack.length) {
+      const entry = this.stack.pop()!
+      if (!entry.isTab) this.listener.unload(entry)
+    }
+    for (const tab of this.tabEntries.values()) this.listener.unload(tab)
+    this.tabEntries.clear()
+    if (tabIndex(parsed.route) >= 0) return this.switchTab(`/${parsed.route}`)
     this.push(parsed, 'replace')
     return true
   }

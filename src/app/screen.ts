@@ -32,6 +32,11 @@ export interface AppContext {
   ajax: Ajax
   nav: Navigation
   tabBar: TabBar
+  /**
+   * Ends the signed-in user's session, as a refused sign-in does: the store emptied, every screen
+   * (the tab screens too) gone with what it held, then the login screen.
+   */
+  signOut(): void
 }
 
 /** What one screen instance is given. */

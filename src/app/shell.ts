@@ -38,6 +38,8 @@ export interface LiveScreen {
   refreshing: boolean
   controller: Screen | null
   view: Component | null
+  /** Its code did not arrive: the frame says so and offers to fetch it again (`Shell.refetch`). */
+  failed: boolean
 }
 
 export interface Shell {
@@ -56,6 +58,8 @@ export interface Shell {
   back(): boolean
   /** Delivers a lifecycle event from the view layer (pull-down, reach-bottom, ready). */
   deliver(id: number, event: 'onPullDownRefresh' | 'onReachBottom' | 'onReady'): void
+  /** Fetches again the code of a screen whose code did not arrive ("重新加载"). */
+  refetch(id: number): void
 }
 
 export function createShell(options: {
@@ -67,6 +71,8 @@ export function createShell(options: {
   const live = reactive<LiveScreen[]>([])
   /** Each screen's controller, once its code has loaded (null if it failed to). */
   const controllers = new Map<number, Promise<Screen | null>>()
+  /** Each live screen's way to fetch its code again, once it did not arrive. */
+  const refetches = new Map<number, () => void>()
   /** Each screen's pending timers, stopped when it unloads. */
   const screenTimers = new Map<number, Set<TimerHandle>>()
   /** Lifecycle events run one after another, across all screens, in the order they happened. */
@@ -103,6 +109,7 @@ export function createShell(options: {
         refreshing: false,
         controller: null,
         view: null,
+        failed: false,
       })
       live.push(screen)
       const timers = new Set<TimerHandle>()
@@ -110,6 +117,7 @@ export function createShell(options: {
       const alive = () => screenTimers.has(entry.id)
       const ctx: ScreenContext = {
         ...context,
+        platform: { ...context.platform, ui: screenUi(entry.id) },
         nav: screenNav(entry.id),
         route: entry.route,
         stopPullDownRefresh: () => {
@@ -129,29 +137,60 @@ export function createShell(options: {
       }
       // The controller is created (and its load and show delivered, so its requests go out) as
       // soon as its own code is in; the view is drawn after those handlers, once its code is in.
-      const page = loadPage(entry.route)
-      page.view.then(
-        (view) => {
-          events = events.then(() => {
-            screen.view = markRaw(view)
-          })
-        },
-        (error: unknown) => console.error(error),
-      )
-      controllers.set(
-        entry.id,
-        page.controller
-          .then((factory) => {
+      // Code that does not arrive (a flaky network, or files gone with a newer deployment) leaves
+      // the screen failed: its frame says so and offers to fetch again what is missing.
+      const missing = { controller: true, view: true }
+      const fetchCode = () => {
+        screen.failed = false
+        const page = loadPage(entry.route)
+        const failed = (error: unknown) => {
+          console.warn(error)
+          screen.failed = true
+        }
+        if (missing.view) {
+          missing.view = false
+          page.view.then(
+            (view) => {
+              events = events.then(() => {
+                screen.view = markRaw(view)
+              })
+            },
+            (error: unknown) => {
+              missing.view = true
+              failed(error)
+            },
+          )
+        } else page.view.catch(() => {}) // in already: this second fetch is not wanted
+        if (!missing.controller) {
+          page.controller.catch(() => {})
+          return
+        }
+        missing.controller = false
+        const created = page.controller.then(
+          (factory) => {
             const controller = factory(ctx)
             screen.controller = markRaw(controller)
             return controller
-          })
-          .catch((error: unknown) => {
+          },
+          (error: unknown) => {
+            missing.controller = true
+            failed(error)
+            return null
+          },
+        )
+        controllers.set(
+          entry.id,
+          created.catch((error: unknown) => {
             console.error(error)
             return null
           }),
-      )
-      queue(entry.id, (c) => c.onLoad?.({ ...entry.query }))
+        )
+        queue(entry.id, (c) => c.onLoad?.({ ...entry.query }))
+        // Fetched again, on a screen the user sees: it missed its show.
+        if (screen.visible) queue(entry.id, (c) => c.onShow?.())
+      }
+      refetches.set(entry.id, fetchCode)
+      fetchCode()
     },
     show(entry) {
       const screen = find(entry.id)
@@ -166,8 +205,10 @@ export function createShell(options: {
     unload(entry) {
       const screen = find(entry.id)
       if (screen) screen.visible = false
+      layers.closeScreen(entry.id)
       queue(entry.id, (c) => c.onUnload?.())
       controllers.delete(entry.id)
+      refetches.delete(entry.id)
       events = events.then(() => {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
@@ -221,9 +262,33 @@ export function createShell(options: {
     signSuffix: settings.signSuffix,
     signDigest: settings.signDigest,
     openLogin: () => {
-      if (stack.top?.route !== LOGIN_ROUTE) nav.navigateTo(`/${LOGIN_GATE}`)
+      if (stack.top?.route !== LOGIN_ROUTE) endSession()
     },
   })
+
+  /** The sign-in session calls are sent in; one that has ended answers no screen. */
+  let session = 0
+  const sessionAjax: Ajax = (options) => {
+    const sentIn = session
+    return ajax(options).then((result) => (sentIn === session ? result : new Promise<never>(() => {})))
+  }
+
+  /**
+   * Ends the signed-in user's session (a refused call, or the user signing out): the store
+   * emptied (the kept answers with it), the layers closed, every screen unloaded with its timers,
+   * the tab screens too, the tab bar as at start, the user's pictures dropped from the device,
+   * and the answers still on their way to the old screens dropped. The login screen then opens
+   * alone; the tab screens of the next sign-in are created anew.
+   */
+  function endSession() {
+    session++
+    for (const screen of live) while (layers.closeTop(screen.entry.id));
+    platform.store.clear()
+    context.tabBar.state.badges.forEach((_, index) => context.tabBar.removeBadge(index))
+    context.tabBar.show()
+    platform.media.forgetPictures().catch((error: unknown) => console.error(error))
+    stack.startOver(`/${LOGIN_GATE}`)
+  }
 
   const layers = new Layers(() => mirror())
 
@@ -238,12 +303,26 @@ export function createShell(options: {
     return answer.finally(gone)
   }
 
+  /**
+   * A screen's dialogs: once it has gone (a handler of it still running, or an answer it waited
+   * for), it asks nothing over the screens that remain, and hears "cancelled".
+   */
+  function screenUi(id: number): Ui {
+    const live = () => controllers.has(id)
+    return {
+      ...ui,
+      alert: (message) => (live() ? ui.alert(message) : Promise.resolve()),
+      confirm: (options) => (live() ? ui.confirm(options) : Promise.resolve(false)),
+    }
+  }
+
   const context: AppContext = {
     platform: { ...platform, ui },
     settings,
-    ajax,
+    ajax: sessionAjax,
     nav,
     tabBar: createTabBar(),
+    signOut: endSession,
   }
 
   /**
@@ -258,7 +337,10 @@ export function createShell(options: {
 
   function mirror() {
     if (stepping || !stack.top) return
-    const want = stack.depth + layers.count(stack.top.id)
+    // The login screen a session ended on holds an entry below it too, as a tab screen under it
+    // would: a page cannot leave, so the back key stays on it.
+    const gateAlone = stack.depth === 1 && isGate(stack.top)
+    const want = stack.depth + layers.count(stack.top.id) + (gateAlone ? 1 : 0)
     if (want < historyAt) {
       stepping = true
       platform.navHost.back(historyAt - want)
@@ -273,9 +355,11 @@ export function createShell(options: {
     }
   }
 
+  const isGate = (entry: Entry | undefined) => entry?.route === LOGIN_ROUTE && entry.query.gate === '1'
+
   function back(): boolean {
     if (layers.closeTop(stack.top?.id)) return true
-    if (stack.top?.route === LOGIN_ROUTE && stack.top.query.gate === '1') {
+    if (isGate(stack.top)) {
       platform.navHost.leave()
       return false
     }
@@ -325,6 +409,9 @@ export function createShell(options: {
     },
     deliver(id, event) {
       queue(id, (c) => c[event]?.())
+    },
+    refetch(id) {
+      if (find(id)?.failed) refetches.get(id)?.()
     },
   }
 }

@@ -12,7 +12,7 @@ export const storeKeys = {
   mhOrder: 'mhOrder',
   /**
    * The browse screens' last successful answers, drawn at once on their next show:
-   * `{ openid, mh?, shop?, msg? }` (src/app/last-answers.ts). Never money that is paid or held.
+   * `{ openid, mh?, shop? }` (src/app/last-answers.ts). Never a price, a count or money held.
    */
   lastAnswers: 'lastAnswers',
 } as const

@@ -10,11 +10,12 @@ export function isNewerVersion(remote: string, installed: string): boolean {
   return remote.replace(/\./g, '') > installed.replace(/\./g, '')
 }
 
-/** Asks `versionUpdate`; true when the answer names a version newer than the installed one. */
-export async function checkVersion(ajax: Ajax, device: Device): Promise<boolean> {
-  const res = await ajax({ url: api.versionUpdate })
-  const version = (res.data as { version?: unknown } | undefined)?.version
-  // Only a version name counts: a garbled answer must not put up the popup that cannot be closed.
+/**
+ * Whether `version` (as the back end sent it) names a version newer than the installed one. Only
+ * a version name counts: a garbled answer must not put up the popup that cannot be closed, nor
+ * install a package under a name no later version sorts after.
+ */
+export async function isNewerThanInstalled(version: unknown, device: Device): Promise<boolean> {
   if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) return false
   let installed: string
   try {
@@ -23,4 +24,10 @@ export async function checkVersion(ajax: Ajax, device: Device): Promise<boolean>
     return false
   }
   return isNewerVersion(version, String(installed))
+}
+
+/** Asks `versionUpdate`; true when the answer names a version newer than the installed one. */
+export async function checkVersion(ajax: Ajax, device: Device): Promise<boolean> {
+  const res = await ajax({ url: api.versionUpdate })
+  return isNewerThanInstalled((res.data as { version?: unknown } | undefined)?.version, device)
 }

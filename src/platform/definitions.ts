@@ -158,6 +158,11 @@ export interface Media {
    * nothing shows or sends it any more; any other path is left alone.
    */
   release(path: string): void
+  /**
+   * Drops the pictures the device keeps of what the app showed (the user's avatar, the
+   * invitation QR code among them), as the user signs out: nothing of theirs stays for the next.
+   */
+  forgetPictures(): Promise<void>
 }
 
 export type DrawOp =
@@ -233,8 +238,16 @@ export type DownloadResult =
 export type InstallResult = { kind: 'installed' } | { kind: 'failed'; code: number; message: string }
 
 export interface Updater {
-  /** Downloads a package into the app's private `update` folder, reporting progress 0–100. */
-  download(options: { url: string; onProgress?: (percent: number) => void }): Promise<DownloadResult>
+  /**
+   * Downloads a package into the app's private `update` folder, reporting progress 0–100.
+   * `version`: the back end's name of the version, which the app reports as installed once the
+   * package runs.
+   */
+  download(options: {
+    url: string
+    version: string
+    onProgress?: (percent: number) => void
+  }): Promise<DownloadResult>
   install(file: string): Promise<InstallResult>
   /** Restarts the app onto the installed package. */
   restart(): void

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../src/api/catalogue'
 import { lastAnswers } from '../../src/app/last-answers'
+import type { Screen } from '../../src/app/screen'
 import { storeKeys } from '../../src/app/store-keys'
 import shopHome from '../../src/pages/index/index'
 import mh from '../../src/pages/mh/mh'
@@ -83,7 +84,7 @@ describe('the kept answers in the store', () => {
       lastAnswers(store, 'mh').read('boxList'),
       lastAnswers(store, 'mh').read('feed'),
       lastAnswers(store, 'shop').read('banners'),
-      lastAnswers(store, 'msg').read('unread'),
+      lastAnswers(store, 'shop').read('goods'),
     ]).toEqual([1, 3, 2, undefined])
   })
 
@@ -111,7 +112,7 @@ describe('a warm start of the box home', () => {
     return { ...mounted, fake }
   }
 
-  it('draws the last boxes, goods and feed at once, without the price, then the answers', async () => {
+  it('draws the last boxes, goods and feed at once, without the price and the counts, then the answers', async () => {
     const { screen } = await warmStart()
     const drawn = () => ({
       box: screen.state.boxList.map((b) => [b.category_img, b.category_price, b.num]),
@@ -122,10 +123,10 @@ describe('a warm start of the box home', () => {
       feed: screen.giftList.map((r) => r.nickname),
     })
     expect(drawn()).toEqual({
-      box: [['https://img.test/first/box.svg', '', 2]],
+      box: [['https://img.test/first/box.svg', '', 0]],
       price: '',
       kept: true,
-      openNum: '4',
+      openNum: '0',
       goods: ['https://img.test/first/g.svg'],
       feed: ['first用户'],
     })
@@ -159,21 +160,24 @@ describe('a warm start of the box home', () => {
 })
 
 describe('a warm start of the shop home and the messages tab', () => {
+  /** The shop's back end, answering with this generation's banner, category and goods. */
+  const shopBackend = (fake: FakePlatform, generation: string) => {
+    fake.on(api.getBanner, () => envelope(200, [{ img: `https://img.test/${generation}/b.svg` }]))
+    fake.on(api.getCategory, () =>
+      envelope(200, [{ category_id: 3, category_name: generation, category_price: '19.9' }]),
+    )
+    fake.on(api.getCategoryGoods, () =>
+      envelope(200, {
+        group_people: 5,
+        list: { data: [{ goods_id: 1, goods_name: `${generation}好物`, goods_price: '39.9' }] },
+      }),
+    )
+    fake.on(api.seckillGoods, () => envelope(200, { seckilling: 120, goods: { data: [] } }))
+  }
+
   it('the shop draws the last banners, categories and first goods page at once, then the answers', async () => {
     const fake = signedIn()
-    const backend = (generation: string) => {
-      fake.on(api.getBanner, () => envelope(200, [{ img: `https://img.test/${generation}/b.svg` }]))
-      fake.on(api.getCategory, () =>
-        envelope(200, [{ category_id: 3, category_name: generation, category_price: '49.9' }]),
-      )
-      fake.on(api.getCategoryGoods, () =>
-        envelope(200, {
-          group_people: 5,
-          list: { data: [{ goods_id: 1, goods_name: `${generation}好物` }] },
-        }),
-      )
-      fake.on(api.seckillGoods, () => envelope(200, { goods: { data: [] } }))
-    }
+    const backend = (generation: string) => shopBackend(fake, generation)
     const start = () => {
       const { screen } = mountScreen(shopHome, { route: 'pages/index/index', fake })
       screen.onLoad()
@@ -184,34 +188,80 @@ describe('a warm start of the shop home and the messages tab', () => {
     const drawn = (screen: ReturnType<typeof start>) => [
       screen.state.banners,
       screen.state.categories.map((c) => c.category_name),
-      screen.state.goods.map((g) => g.goods_name),
+      screen.state.goods.map((g) => [g.goods_name, g.goods_price, g.p_money, g.people]),
+      screen.state.goodsKept,
     ]
     backend('first')
     start()
     await flush()
     backend('second')
     const screen = start()
-    expect(drawn(screen)).toEqual([['https://img.test/first/b.svg'], ['first'], ['first好物']])
+    // The cards' prices and group size are placeholders until the answer.
+    expect(drawn(screen)).toEqual([
+      ['https://img.test/first/b.svg'],
+      ['first'],
+      [['first好物', '', '', '']],
+      true,
+    ])
     await flush()
-    expect(drawn(screen)).toEqual([['https://img.test/second/b.svg'], ['second'], ['second好物']])
+    expect(drawn(screen)).toEqual([
+      ['https://img.test/second/b.svg'],
+      ['second'],
+      [['second好物', '39.9', '19.9', '5']],
+      false,
+    ])
   })
 
-  it('the messages tab draws the last counts at once, then the answer', async () => {
+  it('the shop keeps its placeholders when the goods answer fails, and asks at the default group price', async () => {
+    const fake = signedIn()
+    shopBackend(fake, 'first')
+    const first = mountScreen(shopHome, { route: 'pages/index/index', fake }).screen
+    first.onLoad()
+    first.onReady()
+    await flush()
+    fake.on(api.getCategory, () => envelope(500, {}))
+    fake.on(api.getCategoryGoods, () => envelope(500, {}))
+    const { screen } = mountScreen(shopHome, { route: 'pages/index/index', fake })
+    screen.onLoad()
+    screen.onReady()
+    await flush()
+    expect([screen.state.goodsKept, screen.state.groupPrice, screen.state.spellId]).toEqual([true, '19.9', 3])
+  })
+
+  it('the messages tab draws no count of an earlier start: none until the answer', async () => {
     const fake = signedIn()
     const start = (systemMsg: number) => {
       fake.on(api.unread, () =>
         envelope(200, { systemMsg, boxMsg: 1, groupMsg: 0, allUnread: systemMsg + 1 }),
       )
       const { screen } = mountScreen(msg, { route: 'pages/msg/msg', fake })
-      screen.onLoad()
+      // Delivered as the shell delivers them.
+      ;(screen as Screen).onLoad?.({})
       screen.onShow()
       return screen
     }
     start(5)
     await flush()
     const screen = start(2)
-    expect(screen.state.counts).toEqual({ systemMsg: 5, boxMsg: 1, groupMsg: 0 })
+    expect(screen.state.counts).toEqual({ systemMsg: 0, boxMsg: 0, groupMsg: 0 })
     await flush()
     expect(screen.state.counts).toEqual({ systemMsg: 2, boxMsg: 1, groupMsg: 0 })
+  })
+
+  it('no price and no count is kept in the store', async () => {
+    const fake = signedIn()
+    boxHomeBackend(fake, 'first', '9.90')
+    shopBackend(fake, 'first')
+    startBoxHome(fake)
+    const shop = mountScreen(shopHome, { route: 'pages/index/index', fake }).screen
+    shop.onLoad()
+    shop.onShow()
+    shop.onReady()
+    fake.on(api.unread, () => envelope(200, { systemMsg: 3, boxMsg: 1, groupMsg: 0, allUnread: 4 }))
+    mountScreen(msg, { route: 'pages/msg/msg', fake }).screen.onShow()
+    await flush()
+    const kept = JSON.stringify(fake.platform.store.get(storeKeys.lastAnswers))
+    expect(kept).toContain('first好物')
+    expect(kept).not.toMatch(/price|money|num|people|seckilling|Msg|Unread|9\.9|39|49/)
   })
 })

@@ -122,6 +122,28 @@ describe('ScreenStack', () => {
     expect(routes()).toEqual(['my'])
   })
 
+  it('starts over: every screen unloads, the tab screens too, and a tab shown later loads anew', () => {
+    stack.switchTab('/pages/my/my')
+    stack.navigateTo('/pages/my/settingup')
+    const before = [...stack.tabEntries.values()].map((e) => e.id)
+    events.length = 0
+    expect(stack.startOver('/pages/unknown')).toBe(false)
+    expect(stack.startOver('/pages/login/login?gate=1')).toBe(true)
+    expect(events).toEqual([
+      'unload settingup',
+      'unload mh',
+      'unload my',
+      'load login {"gate":"1"}',
+      'show login',
+      'replace',
+    ])
+    expect(routes()).toEqual(['login'])
+    events.length = 0
+    expect(stack.switchTab('/pages/my/my')).toBe(true)
+    expect(events).toEqual(['unload login', 'load my {}', 'show my', 'replace'])
+    expect(before).not.toContain(stack.top?.id)
+  })
+
   it('resolves "./" against the directory of the current screen', () => {
     stack.navigateTo('/pages/my/myBonuspoints')
     expect(stack.navigateTo('./payment?type=2')).toBe(true)

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { routeDef, routes, tabIndex, tabs } from '../../src/app/routes'
 
@@ -34,5 +35,16 @@ describe('the route table', () => {
     ])
     expect(tabIndex('pages/my/my')).toBe(2)
     expect(tabIndex('pages/my/payment')).toBe(-1)
+  })
+
+  it('names every screen as the bar of its view does', () => {
+    const drawn = routes.flatMap(({ route, title }) => {
+      const view = readFileSync(`src/${route}.vue`, 'utf8')
+      const bar = /<Navigation\b[^>]*?\stitle="([^"]*)"/.exec(view)
+      return bar ? [[route, bar[1], title]] : []
+    })
+    expect(drawn.length).toBeGreaterThan(25)
+    for (const [route, onBar, title] of drawn) expect(title, route).toBe(onBar)
+    expect(routes.filter((r) => !r.title)).toEqual([])
   })
 })

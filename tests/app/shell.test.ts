@@ -279,6 +279,89 @@ describe('shell', () => {
       expect(reachable()).toEqual(['pages/mh/mh'])
     })
 
+    it.each([
+      {
+        way: 'goes back',
+        leave: (nav: Navigation) => nav.navigateBack(),
+        after: ['pages/mh/mh', 'pages/index/addr'],
+      },
+      {
+        way: 'is replaced',
+        leave: (nav: Navigation) => nav.redirectTo('/pages/index/search'),
+        after: ['pages/mh/mh', 'pages/index/addr', 'pages/index/search'],
+      },
+      {
+        way: 'gives way to a tab',
+        leave: (nav: Navigation) => nav.switchTab('/pages/my/my'),
+        after: ['pages/my/my'],
+      },
+      {
+        way: 'goes with a relaunch',
+        leave: (nav: Navigation) => nav.reLaunch('/pages/index/status'),
+        after: ['pages/index/status'],
+      },
+    ])(
+      'closes every layer of a screen that $way, and the back key goes on from there',
+      async ({ leave, after }) => {
+        const shell = start()
+        shell.context.nav.navigateTo('/pages/index/addr')
+        shell.context.nav.navigateTo('/pages/index/edit-addr')
+        const gone = shell.stack.top!.id
+        const { popup } = openPopup(shell)
+        // A popup its host opens again as it closes, and a dialog over both.
+        const { popup: kept } = openPopup(shell, { refuses: true })
+        fake.control.holdDialogs = true
+        let answered: boolean | undefined
+        void shell.context.platform.ui.confirm({ message: '确定删除？' }).then((yes) => (answered = yes))
+        expect(reachable()).toHaveLength(6)
+
+        leave(shell.context.nav)
+        await flush()
+        // The dialog is answered as cancelled and no longer shows; the popups closed as their cancel would.
+        expect(answered).toBe(false)
+        expect(fake.platform.ui.dismiss()).toBe(false)
+        expect([popup, kept.closes]).toEqual([{ open: false, closes: 1 }, 1])
+        expect(shell.layers.count(gone)).toBe(0)
+        // Their history entries went with them: one back press is one screen.
+        expect(reachable()).toEqual(after)
+        fake.pressBack()
+        await flush()
+        const routes = after.length > 1 ? after.slice(0, -1) : after
+        expect([shell.stack.stack.map((e) => e.route), reachable()]).toEqual([routes, routes])
+      },
+    )
+
+    it('closes the layers of a screen that goes topmost first, as the back key would one by one', () => {
+      const shell = pushed(start())
+      const closed: string[] = []
+      for (const name of ['a sheet', 'a picker over it'])
+        shell.layers.add(shell.stack.top!.id, () => closed.push(name))
+      shell.context.nav.navigateBack()
+      expect(closed).toEqual(['a picker over it', 'a sheet'])
+    })
+
+    it('shows no dialog that a screen asks for after it went: it is answered as cancelled', async () => {
+      const answers: unknown[] = []
+      // The screen's code comes after the user left it; its show handler still runs then.
+      const asking: PageLoader = (route) =>
+        route === 'pages/index/addr'
+          ? loaded((ctx) => ({
+              onShow: async () => {
+                answers.push(await ctx.platform.ui.confirm({ message: '确定删除？' }))
+                answers.push(await ctx.platform.ui.alert('已删除'))
+              },
+            }))
+          : loadPage(route)
+      fake.control.holdDialogs = true
+      const shell = createShell({ platform: fake.platform, settings: testSettings(), loadPage: asking })
+      shell.start()
+      shell.context.nav.navigateTo('/pages/index/addr')
+      shell.context.nav.navigateBack()
+      await flush()
+      expect([fake.confirms, fake.alerts, answers]).toEqual([[], [], [false, undefined]])
+      expect(reachable()).toEqual(['pages/mh/mh'])
+    })
+
     it('answers the back key of a phone the same way, and says when there is nothing left', () => {
       const shell = pushed(start())
       const { popup } = openPopup(shell)
@@ -414,15 +497,16 @@ describe('shell', () => {
       flush(),
     ])
     vi.advanceTimersByTime(1000)
-    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/mh/mh', 'pages/login/login'])
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/login/login'])
     // Refused again while the login screen is on top: no second login screen.
-    await Promise.all([shell.context.ajax({ url: api.unread }), flush()])
+    fake.on(api.versionUpdate, () => envelope(1000, {}, '请先登录'))
+    await Promise.all([shell.context.ajax({ url: api.versionUpdate }), flush()])
     vi.advanceTimersByTime(1000)
-    expect(shell.stack.depth).toBe(2)
+    expect(shell.stack.stack.map((e) => e.route)).toEqual(['pages/login/login'])
   })
 
   it.each([
-    ['opened by a refused call: back leaves the app and the login stays', 'refused', 2, 1],
+    ['opened by a refused call: back leaves the app and the login stays', 'refused', 1, 1],
     ['opened by the user: back returns', 'user', 1, 0],
   ])('the login screen %s', async (_, how, depth, left) => {
     const shell = start()

@@ -44,6 +44,7 @@ function mountOffer(answerList: (fake: FakePlatform) => void, host = reactive({ 
     ajax: makeAjax(fake, settings),
     nav,
     tabBar: createTabBar(),
+    signOut: () => {},
   }
   const offer = createAgency(ctx, () => host.show)
   return { offer, fake, nav, host }
@@ -69,6 +70,9 @@ describe('rates and amounts', () => {
     [0.075, '7.5%', '7.5%'],
     [0.1 + 0.2, '30%', '30%'],
     [1, '100%', '100%'],
+    [0.2905, '29.05%', '29.05%'],
+    [-0.05, '-5%', '-5%'],
+    [-0.075, '-7.5%', '-7.5%'],
     [0, '0%', '-'],
     [null, '0%', '-'],
     ['abc', '0%', '-'],
@@ -250,7 +254,105 @@ describe('the offer', () => {
     const { offer } = mountOffer(withPlans([null, { id: {}, price: [], one_member_rate: 'x' }, 7]))
     await flush()
     expect(offer.state.list).toHaveLength(3)
-    expect(offer.state.list[1]).toMatchObject({ id: '', price: '', rates: ['-', '-', '-', '-'] })
-    expect(offer.state.asdMoney).toBe(0)
+    expect(offer.state.list[1]).toMatchObject({ id: '', price: '', status: -1, rates: ['-', '-', '-', '-'] })
+    // Plans without ids are never taken for one chosen before: the second is preselected.
+    expect(offer.state).toMatchObject({ moneyIndex: 1, asdMoney: 0 })
+  })
+
+  it('keeps what each card shows of its plan', async () => {
+    const { offer } = mountOffer(withPlans(standardPlans(2)))
+    await flush()
+    expect(offer.state.list[1]).toMatchObject({
+      id: '2',
+      level: '等级2',
+      price: '198.00',
+      original_price: '999.00',
+      status: 1,
+    })
+  })
+
+  it.each([
+    ['a refusal', () => envelope(500, {}, '服务繁忙')],
+    ['an answer without its order number', () => envelope(200, { order_number: '' })],
+  ])('opens no cashier on %s of the purchase', async (_, answer) => {
+    const { offer, fake, nav } = mountOffer(withPlans(standardPlans()))
+    fake.on(api.createTradeNo, answer)
+    await flush()
+    offer.subOpen()
+    await flush()
+    expect(nav.calls).toEqual([])
+  })
+
+  it('keeps no plans of a refused answer, and opens nothing then', async () => {
+    const { offer, fake, nav } = mountOffer((f) => f.on(api.proxyList, () => envelope(500, {}, '服务繁忙')))
+    await flush()
+    expect(offer.state).toMatchObject({ loaded: false, list: [], combo_id: '' })
+    offer.subOpen()
+    await flush()
+    expect(fake.sent(api.createTradeNo)).toEqual([])
+    expect(nav.calls).toEqual([])
+  })
+
+  it('a reload keeps the preselection untapped, a tapped base plan, and drops a plan gone', async () => {
+    let list = standardPlans()
+    const { offer, host } = mountOffer((f) =>
+      f.on(api.proxyList, () => envelope(200, { list, money: '0.00' })),
+    )
+    const reopen = async () => {
+      host.show = false
+      await nextTick()
+      host.show = true
+      await nextTick()
+      await flush()
+    }
+    await flush()
+    await reopen()
+    expect(offer.state).toMatchObject({ combo_id: '2', moneyIndex: 1, itemStatus: null })
+    offer.chooseItem(offer.state.list[0], 0)
+    await reopen()
+    expect(offer.state).toMatchObject({ combo_id: '1', moneyIndex: 0, itemStatus: 1 })
+    list = [plan(5, '98.00')]
+    await reopen()
+    expect(offer.state).toMatchObject({ combo_id: '', itemStatus: null, asdMoney: 0 })
+  })
+
+  it('shows the plans of the last reading when two cross', async () => {
+    const answers: ((res: HttpResult) => void)[] = []
+    const { offer, host } = mountOffer((f) => f.on(api.proxyList, () => new Promise((r) => answers.push(r))))
+    host.show = true
+    await nextTick()
+    await flush()
+    answers[1](envelope(200, { list: standardPlans(3), money: '398.00' }))
+    await flush()
+    answers[0](envelope(200, { list: standardPlans(), money: '0.00' }))
+    await flush()
+    expect(offer.state).toMatchObject({ myMonery: '398.00' })
+  })
+
+  it.each([
+    ['an iPhone', () => ({ platform: 'ios' }), 90],
+    [
+      'a device that cannot tell',
+      () => {
+        throw new Error('no device')
+      },
+      72,
+    ],
+  ])('sizes the sheet for %s', async (_, info, height) => {
+    const fake = createFakePlatform()
+    fake.on(api.proxyList, () => envelope(200, { list: standardPlans(), money: '0.00' }))
+    const real = fake.platform.device.info
+    fake.platform.device.info = () => ({ ...real(), ...info() })
+    const settings = testSettings()
+    const ctx = {
+      platform: fake.platform,
+      settings,
+      ajax: makeAjax(fake, settings),
+      nav: recordingNav(),
+      tabBar: createTabBar(),
+      signOut: () => {},
+    }
+    expect(createAgency(ctx, () => false).sheetHeight(true)).toBe(height)
+    await flush()
   })
 })

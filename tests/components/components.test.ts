@@ -95,6 +95,7 @@ describe('Update', () => {
       ajax: makeAjax(fake, settings),
       nav: recordingNav(),
       tabBar: createTabBar(),
+      signOut: () => {},
     }
     return { fake, update: createUpdate(ctx) }
   }
@@ -109,11 +110,23 @@ describe('Update', () => {
     expect(update.state).toMatchObject({ versions: '1.1.7', update_content: '新功能' })
   })
 
-  it('downloads, installs and restarts', async () => {
+  it('downloads the package as the back end’s version, installs and restarts', async () => {
     const { fake, update } = setup(() => envelope(200, { version: '1.1.7', company_wgt: wgt }))
     await update.update_now()
-    expect(fake.downloads).toEqual([wgt])
+    expect(fake.downloads).toEqual([{ url: wgt, version: '1.1.7' }])
     expect(fake.control.restarted).toBe(1)
+    expect(update.state.failure).toBe('')
+  })
+
+  it('runs one update at a time however often “立即更新” is tapped', async () => {
+    const { fake, update } = setup(() => envelope(200, { version: '1.1.7', company_wgt: wgt }))
+    await Promise.all([update.update_now(), update.update_now(), update.update_now()])
+    expect(fake.sent(api.versionUpdate)).toHaveLength(1)
+    expect(fake.downloads).toHaveLength(1)
+    expect(fake.control.restarted).toBe(1)
+    // Once it is over, a new tap starts a new one.
+    await update.update_now()
+    expect(fake.downloads).toHaveLength(2)
   })
 
   it('asks to retry without a package address', async () => {
@@ -121,14 +134,35 @@ describe('Update', () => {
     await update.update_now()
     expect(fake.toastTexts()).toEqual(['请重试'])
     expect(fake.downloads).toEqual([])
+    expect(update.state.failure).toBe('')
   })
 
   it.each([
-    ['a failed download', { kind: 'failed', reason: 'x' }, undefined, '下载更新失败！'],
+    ['the installed version', '1.1.6'],
+    ['an older one', '1.1.5'],
+    ['no version name', 'latest'],
+    ['no version at all', undefined],
+  ])('downloads nothing offered as %s, and says why', async (_what, version) => {
+    const { fake, update } = setup(() => envelope(200, { version, company_wgt: wgt }))
+    await update.update_now()
+    expect(fake.downloads).toEqual([])
+    expect(fake.alerts).toEqual(['下载更新失败！'])
+    expect(update.state.failure).toMatch(/^下载更新失败！版本 .+ 不比已安装的新$/)
+  })
+
+  it.each([
+    [
+      'a failed download',
+      { kind: 'failed', reason: 'Checksum required' },
+      undefined,
+      '下载更新失败！',
+      '下载更新失败！Checksum required',
+    ],
     [
       'a download status other than 200',
       { kind: 'done', status: 404, file: 'f' },
       undefined,
+      '下载更新失败！',
       '下载更新失败！',
     ],
     [
@@ -136,11 +170,13 @@ describe('Update', () => {
       { kind: 'done', status: 200, file: 'f', url: 'https://evil.example.com/pkg/1.1.7.wgt' },
       undefined,
       '下载更新失败！',
+      '下载更新失败！',
     ],
     [
       'a redirect that ended on another port',
       { kind: 'done', status: 200, file: 'f', url: 'https://update.example.com:8443/pkg/1.1.7.wgt' },
       undefined,
+      '下载更新失败！',
       '下载更新失败！',
     ],
     [
@@ -148,25 +184,38 @@ describe('Update', () => {
       { kind: 'done', status: 200, file: 'f', url: 'http://update.example.com/pkg/1.1.7.wgt' },
       undefined,
       '下载更新失败！',
+      '下载更新失败！',
     ],
     [
       'a failed install',
       undefined,
       { kind: 'failed', code: 12, message: '签名不符' },
       '更新安装失败[12]：签名不符',
+      '更新安装失败[12]：签名不符',
     ],
-  ] as const)('alerts on %s and returns to its first state', async (_name, download, install, alert) => {
-    const { fake, update } = setup(() => envelope(200, { version: '1.1.7', company_wgt: wgt }))
-    if (download) fake.control.download = download
-    if (install) fake.control.install = install
-    await update.update_now()
-    expect(fake.alerts).toEqual([alert])
-    expect(fake.control.restarted).toBe(0)
-    expect(update.state.updating).toBe(false)
-  })
+  ] as const)(
+    'alerts on %s, then says why in its first state, so the user may try again or go on',
+    async (_name, download, install, alert, failure) => {
+      const { fake, update } = setup(() => envelope(200, { version: '1.1.7', company_wgt: wgt }))
+      if (download) fake.control.download = download
+      if (install) fake.control.install = install
+      await update.update_now()
+      expect(fake.alerts).toEqual([alert])
+      expect(fake.control.restarted).toBe(0)
+      expect(update.state).toMatchObject({ updating: false, failure })
+      // Another try starts afresh.
+      fake.control.download = { kind: 'done', status: 200, file: 'f' }
+      fake.control.install = { kind: 'installed' }
+      await update.update_now()
+      expect(update.state.failure).toBe('')
+      expect(fake.control.restarted).toBe(1)
+    },
+  )
 
   it('downloads nothing from another host or over plain http', async () => {
-    const { fake, update } = setup(() => envelope(200, { company_wgt: 'http://update.example.com/p.wgt' }))
+    const { fake, update } = setup(() =>
+      envelope(200, { version: '1.1.7', company_wgt: 'http://update.example.com/p.wgt' }),
+    )
     await update.update_now()
     expect(fake.downloads).toEqual([])
     expect(fake.alerts).toEqual(['下载更新失败！'])

@@ -71,6 +71,30 @@ describe('the red-envelope flow', () => {
     expect(state.showRedPack).toBe(false)
     expect(nav.calls).toEqual([['navigateTo', INCOME_ROUTE]])
   })
+
+  it('says and leads where the user reads and goes', async () => {
+    const { envelopes, fake, nav } = flow(1)
+    fake.control.rewarded = 'closed'
+    await envelopes.watchAd()
+    envelopes.paid('1')
+    envelopes.nowLook()
+    expect([fake.toastTexts(), fake.played, nav.calls]).toEqual([
+      ['请观看完广告后领取红包'],
+      ['static/my/sound.mp3'],
+      [['navigateTo', '/pages/my/myAccount?index=2']],
+    ])
+  })
+
+  it('closes the open envelope and the claim, each on its own', () => {
+    const { envelopes, state } = flow(1)
+    state.showPack = true
+    state.showRedPack = true
+    envelopes.closeRedPack()
+    expect([state.showPack, state.showRedPack]).toEqual([true, false])
+    state.showRedPack = true
+    envelopes.closePack()
+    expect([state.showPack, state.showRedPack]).toEqual([false, true])
+  })
 })
 
 describe('RedEnvelopes', () => {

@@ -205,11 +205,11 @@ describe('faults in a request', () => {
   })
   afterAll(() => server.close())
 
-  it.each(['/%E0%A4%A', '/update/package-%E0%A4%A.json', '/uploads/%ZZ', '/demo/img/goods/%C0.svg'])(
+  it.each(['/%E0%A4%A', '/update/hedouwu-%E0%A4%A.zip', '/uploads/%ZZ', '/demo/img/goods/%C0.svg'])(
     'an address that cannot be decoded (%s) is answered 400, and the server goes on',
     async (path) => {
       expect((await send(server, path)).status).toBe(400)
-      expect((await send(server, '/update/package-1.2.json')).status).toBe(200)
+      expect((await send(server, '/update/hedouwu-1.2.zip')).status).toBe(200)
     },
   )
 
@@ -221,7 +221,7 @@ describe('faults in a request', () => {
     } finally {
       server.state().users.push(...users)
     }
-    expect((await send(server, '/update/package-1.2.json')).status).toBe(200)
+    expect((await send(server, '/update/hedouwu-1.2.zip')).status).toBe(200)
   })
 })
 
@@ -334,10 +334,8 @@ describe('the headers of the app it serves', () => {
     expect(policy.get('connect-src')).toEqual(
       expect.arrayContaining(["'self'", 'https://upload.example.com']),
     )
-    expect(policy.get('frame-src')).toEqual([
-      'kefu.example.com',
-      `http://127.0.0.1:${new URL(server.pagesUrl).port}`,
-    ])
+    // Named web-view hosts narrow which links frame, not what the app may frame from a banner.
+    expect(policy.get('frame-src')).toEqual(['http:', 'https:'])
     expect(policy.get('worker-src')).toEqual(["'self'"])
     expect(policy.get('manifest-src')).toEqual(["'self'"])
   })

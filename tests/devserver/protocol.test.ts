@@ -6,6 +6,8 @@ import { createFakePlatform } from '../../src/platform/fake'
 import { createWebHttp } from '../../src/platform/web/http'
 import type { Digest } from '../../src/api/sign'
 import { startDevServer, type DevServer } from '../../devserver/server'
+import { asObject, asText } from '../../src/api/read'
+import { demoBuildPublicKey, openLikeThePlugin } from '../support/capacitor-plugins'
 
 const SUFFIX = 'protocol-test-suffix1'
 let servers: Record<Digest, DevServer>
@@ -50,6 +52,23 @@ describe('the embedded back end checks every call', () => {
     const res = await ajax({ url: api.versionUpdate })
     expect(res.code).toBe(200)
     expect(res.data).toMatchObject({ version: '1.1.6' })
+  })
+
+  it('names its demo package with a signature that the shell’s live-update plugin accepts', async () => {
+    await servers.sha256.control('version', { version: '1.1.7', update_content: '' })
+    const { ajax } = await client()
+    const address = new URL(asText(asObject((await ajax({ url: api.versionUpdate })).data).company_wgt))
+    const signature = new URLSearchParams(address.hash.slice(1))
+    address.hash = ''
+    const served = Buffer.from(await (await fetch(address)).arrayBuffer())
+    const options = {
+      url: address.href,
+      checksum: signature.get('checksum') ?? '',
+      sessionKey: signature.get('session_key') ?? '',
+    }
+    const zip = openLikeThePlugin(new Map([[address.href, served]]), options, demoBuildPublicKey)
+    expect(zip.readUInt32LE(0)).toBe(0x04034b50)
+    await servers.sha256.control('reset')
   })
 
   it.each([

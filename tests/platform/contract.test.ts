@@ -31,7 +31,9 @@ function webRig(): Rig {
   localStorage.clear()
   const opened: string[] = []
   const copied: string[] = []
-  vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), null))
+  vi.spyOn(window, 'open').mockImplementation(
+    (url) => (opened.push(String(url)), { opener: window } as Window),
+  )
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
     value: { writeText: async (text: string) => void copied.push(text) },
@@ -74,7 +76,13 @@ const pageView: WebView = {
 async function nativeRig(): Promise<Rig> {
   const recorded = createRecordedPlugins()
   const start = () =>
-    createNativePlatform(testSettings(), createFakePlatform().platform, recorded.plugins, pageView)
+    createNativePlatform(
+      testSettings(),
+      createFakePlatform().platform,
+      recorded.consent,
+      recorded.plugins,
+      pageView,
+    )
   const platform = await start()
   return {
     ...platform,

@@ -1,7 +1,8 @@
 /**
  * Every popup, sheet, picker and dialog a screen opens, and how a user opens it: the accessibility
- * check audits each one open, and the screenshots shoot each one over its screen. A new layer
- * joins here, so both take it up.
+ * check audits each one open, the screenshots shoot each one over its screen, and the layer checks
+ * see each one close with the back key and go with its screen. A new layer joins here, so all of
+ * them take it up.
  */
 import type { Locator, Page } from 'playwright-core'
 import type { DevServer } from '../../devserver/server'
@@ -158,6 +159,12 @@ const list: (Omit<Layer, 'signedInAs'> & { signedInAs?: string })[] = [
       signedInAs: MEMBER,
       opener: '删除',
       title: '提示',
+    },
+    {
+      name: 'the sign-out confirmation of the settings',
+      route: 'pages/my/settingup',
+      opener: '退出登录',
+      title: '确定退出登录？',
     },
   ].map(({ name, route, signedInAs, opener, title }) => ({
     name,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
-import { asList, asObject, asText } from '../../api/read'
+import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { lastAnswers } from '../../app/last-answers'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
@@ -18,6 +18,9 @@ export interface SaleTile {
 }
 
 const HOME_PAGE_SIZE = 10
+
+/** What is kept of a goods row for the next start: what it looks like, never what it costs. */
+const keptGoods = (row: Obj) => asTexts(row, ['goods_id', 'goods_name', 'good_img'])
 
 /** A guard against a double push, one per entry, so a tap on one never drops another's. */
 const navigateOnce = () =>
@@ -41,7 +44,8 @@ const shopHome = defineScreen((ctx) => {
         { category_id, page, page_size: HOME_PAGE_SIZE },
         state.groupPrice,
       )
-      if (page === 1 && res.code === 200) kept.keep('goods', { category_id, data: res.data })
+      if (page === 1 && res.code === 200)
+        kept.keep('goods', { category_id, data: { data: asList(asObject(res.data).data).map(keptGoods) } })
       return res
     },
     map: (row) => toCardGoods(row, row.p_money, row.people),
@@ -53,6 +57,11 @@ const shopHome = defineScreen((ctx) => {
     spellId: 1,
     /** The group price of the selected category. */
     groupPrice: '19.9',
+    /**
+     * The goods on show are the ones kept from the last start: their pictures and names are
+     * drawn, their prices and group size wait for the answer.
+     */
+    goodsKept: false,
     sale: [] as SaleTile[],
     /** How many users take part in the flash sale. */
     seckilling: 0 as unknown,
@@ -75,19 +84,25 @@ const shopHome = defineScreen((ctx) => {
   async function loadCategories() {
     const res = await fetchCategories(ctx, 1)
     if (res.code === 200) {
-      kept.keep('categories', res.data)
+      kept.keep(
+        'categories',
+        toCategories(res.data).map(({ category_id, category_name }) => ({ category_id, category_name })),
+      )
       if (!drawCategories(res.data)) return
     }
     void init_goods()
   }
 
-  /** Draws the categories with the first one selected; false when there is none. */
-  function drawCategories(data: unknown): boolean {
+  /**
+   * Draws the categories with the first one selected; false when there is none. Kept ones have
+   * no price: the group price stays as it was until the answer.
+   */
+  function drawCategories(data: unknown, fromStore = false): boolean {
     state.categories = toCategories(data)
     const first = state.categories[0]
     if (!first) return false
     state.spellId = first.category_id
-    state.groupPrice = first.category_price
+    if (!fromStore) state.groupPrice = first.category_price
     return true
   }
 
@@ -96,9 +111,11 @@ const shopHome = defineScreen((ctx) => {
     const banners = kept.read('banners')
     if (banners !== undefined) drawBanners(banners)
     const categories = kept.read('categories')
-    if (categories === undefined || !drawCategories(categories)) return
+    if (categories === undefined || !drawCategories(categories, true)) return
     const page = asObject(kept.read('goods'))
-    if (page.category_id === state.spellId) goods.draw(page.data)
+    if (page.category_id !== state.spellId) return
+    goods.draw({ data: asList(asObject(page.data).data).map(keptGoods) })
+    state.goodsKept = true
   }
 
   async function loadSale() {
@@ -115,8 +132,8 @@ const shopHome = defineScreen((ctx) => {
   }
 
   /** The first page of the selected category; an answer for a category left since is dropped. */
-  function init_goods() {
-    return goods.reload()
+  async function init_goods() {
+    if (await goods.reload()) state.goodsKept = false
   }
 
   return {

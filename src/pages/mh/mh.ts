@@ -137,12 +137,14 @@ const mh = defineScreen((ctx) => {
     /** Height of the background picture, % of the window height. */
     windowHeight: 100,
     showUpdate: false,
+    /** The user chose to go on with the installed version after a failed update: until the next start. */
+    updateLater: false,
     /**
-     * The box list on show is the one kept from the last start: its pictures and counts are
-     * drawn, its prices wait for the answer, and so do the buttons that open or buy boxes.
+     * The box list on show is the one kept from the last start: its pictures are drawn, its
+     * prices and counts wait for the answer, and so do the buttons that open or buy boxes.
      */
     boxesKept: false,
-    /** A box list (kept or answered) is drawn: until then the count and price are placeholders. */
+    /** A box list (kept or answered) is drawn: until then the carousel holds its place. */
     boxesAnswered: false,
   })
   const kept = lastAnswers(platform.store, 'mh')
@@ -188,7 +190,7 @@ const mh = defineScreen((ctx) => {
     if (state.isNew) state.showRed = true
   }
 
-  /** Draws a box-list answer's `data`, or the kept one (which has no prices). */
+  /** Draws a box-list answer's `data`, or the kept one (which has no prices and no counts). */
   function drawBoxList(answer: unknown, fromStore = false) {
     const data = asObject(answer)
     state.openNum = data.num
@@ -209,11 +211,11 @@ const mh = defineScreen((ctx) => {
     const res = await ajax({ url: api.boxList })
     if (res.code !== 200) return
     drawBoxList(res.data)
-    // What the carousel draws, without the prices: those always wait for the answer.
+    // The carousel's pictures in their order, without the prices and the counts: those always
+    // wait for the answer.
     const boxes = state.isAllLimit ? [] : state.boxList
     kept.keep('boxList', {
-      num: state.openNum,
-      list: boxes.map(({ category_id, category_img, num }) => ({ category_id, category_img, num })),
+      list: boxes.map(({ category_id, category_img }) => ({ category_id, category_img })),
     })
     openPendingOrder()
     void getGiftList()
@@ -274,7 +276,7 @@ const mh = defineScreen((ctx) => {
   }
 
   async function update_btn() {
-    if (state.showUpdate) return
+    if (state.showUpdate || state.updateLater) return
     if (await checkVersion(ajax, platform.device)) {
       ctx.tabBar.hide()
       state.showUpdate = true
@@ -394,6 +396,12 @@ const mh = defineScreen((ctx) => {
     },
     get openNumText() {
       return openNumText(state.openNum)
+    },
+    /** After a failed update: the installed version goes on, the popup comes back at the next start. */
+    updateLater() {
+      state.showUpdate = false
+      state.updateLater = true
+      ctx.tabBar.show()
     },
 
     onLoad() {

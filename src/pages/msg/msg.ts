@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { asNumber, asObject } from '../../api/read'
-import { lastAnswers } from '../../app/last-answers'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
@@ -33,27 +32,16 @@ const msg = defineScreen((ctx) => {
     counts: { systemMsg: 0, boxMsg: 0, groupMsg: 0 } as Record<CategoryKey, number>,
   })
 
-  const kept = lastAnswers(ctx.platform.store, 'msg')
-
+  /** The counts of the answer; until the first one none shows (an earlier start's are never drawn). */
   async function getMsgNum() {
     const data = await refreshUnreadBadge(ctx.ajax, ctx.tabBar)
     if (!data) return
-    kept.keep('unread', data)
-    drawCounts(data)
-  }
-
-  function drawCounts(data: unknown) {
     for (const { key } of categories) state.counts[key] = asNumber(asObject(data)[key])
   }
 
   return {
     state,
     categories,
-    /** The counts the tab last showed, drawn at once while the answer is on its way. */
-    onLoad() {
-      const data = kept.read('unread')
-      if (data !== undefined) drawCounts(data)
-    },
     onShow() {
       void getMsgNum()
     },

@@ -6,6 +6,7 @@ import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { navigateOnce } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
+import { webViewTarget } from '../../app/web-pages'
 import { createAgency } from '../../components/agency'
 
 /** Labels of the agency rank `is_proxy`; any other value shows none. */
@@ -174,14 +175,16 @@ const my = defineScreen((ctx) => {
     close_model() {
       state.show = false
     },
+    /** Before the user is answered there is no code to copy (and no success to report). */
     async copyInvite() {
-      if (await platform.clipboard.write(state.dataObj.userInfo.invite_code))
+      const code = state.dataObj.userInfo.invite_code
+      if (code === '') return
+      if (await platform.clipboard.write(code))
         platform.ui.toast({ message: '邀请码复制成功', icon: 'success' })
     },
     goIntegral(banner: Banner) {
       if (asNumber(banner.id) === 1) go('banner', POINTS_ROUTE)
-      else if (isWebAddress(banner.link))
-        go('banner', `/pages/web-view/web-view?link=${encodeURIComponent(banner.link)}`)
+      else if (isWebAddress(banner.link)) go('banner', webViewTarget(banner.link))
     },
     goPersonal: () => go('personal', '/pages/my/personal'),
     goAccount: () => go('account', '/pages/my/myAccount'),

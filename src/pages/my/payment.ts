@@ -195,6 +195,8 @@ function createCashier(ctx: ScreenContext) {
   let resultOpen = false
   /** A hand-off is between storing its marks and opening the page. */
   let handingOff = false
+  /** The order is paid: the cashier only waits to route, and takes no payment again. */
+  let orderPaid = false
 
   const kind = () => kindOf(state.type)
 
@@ -297,6 +299,7 @@ function createCashier(ctx: ScreenContext) {
       ui.toast({ message: '购买失败', duration: TOAST_MS })
       return
     }
+    orderPaid = true
     const paid = kindOf(mark.openType)
     if (paid) ui.toast({ message: paid.webToast })
     ctx.later(() => go(paid?.webRoute), ROUTE_DELAY_MS)
@@ -313,6 +316,7 @@ function createCashier(ctx: ScreenContext) {
   async function earningsPay() {
     const res = await ajax({ url: api.earningsPay, method: 'POST', data: { order_number: state.orderNum } })
     if (res.code !== 200) return
+    orderPaid = true
     ui.toast({ message: '购买成功', duration: TOAST_MS })
     // Stored at once: the paid boxes must reach the home tab even if the cashier goes first.
     storeBoxOrder()
@@ -426,8 +430,9 @@ function createCashier(ctx: ScreenContext) {
       subPayGate(cashier)
     },
 
-    /** Checks that a method is chosen, then asks before paying. */
+    /** Checks that a method is chosen, then asks before paying; a paid order is not asked about. */
     async checkMoney() {
+      if (orderPaid) return
       if (state.payType === '') {
         ui.toast({ message: '请先选择支付方式', duration: TOAST_MS })
         return
@@ -443,8 +448,12 @@ function createCashier(ctx: ScreenContext) {
       if (buy) cashier.subPay()
     },
 
-    /** Pays by the chosen method; a tap while a payment is on its way pays nothing more. */
+    /**
+     * Pays by the chosen method. A tap while a payment is on its way pays nothing more, nor does a
+     * prompt still open once the order is paid.
+     */
     pay: oneInFlight(async () => {
+      if (orderPaid) return
       if (state.payType === BALANCE) await earningsPay()
       else if (state.payType === WX || state.payType === ZFB) await handOff(state.payType)
     }),

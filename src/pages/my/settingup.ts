@@ -12,9 +12,16 @@ export type SettingEntry = (typeof entries)[number]
 
 const open = throttle((ctx: ScreenContext, entry: SettingEntry) => ctx.nav.navigateTo(entry.route))
 
-/** The settings: profile, cash account, about; "关于我们" carries the installed version. */
+/**
+ * The settings: profile, cash account, about ("关于我们" carries the installed version), and
+ * "退出登录" last, which asks first and then ends the session as a refused sign-in does.
+ */
 const settingup = defineScreen((ctx) => {
-  const state = reactive({ version: '' })
+  const state = reactive({
+    version: '',
+    /** The sign-out confirmation is open. */
+    showSignOut: false,
+  })
 
   return {
     state,
@@ -27,6 +34,19 @@ const settingup = defineScreen((ctx) => {
     },
     set_btn(entry: SettingEntry) {
       open(ctx, entry)
+    },
+    /** "退出登录": asks "确定退出登录？". */
+    askSignOut() {
+      state.showSignOut = true
+    },
+    cancelSignOut() {
+      state.showSignOut = false
+    },
+    /** "确定": the store emptied, every screen gone, the login screen. */
+    signOut() {
+      if (!state.showSignOut) return
+      state.showSignOut = false
+      ctx.signOut()
     },
   }
 })

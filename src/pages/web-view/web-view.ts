@@ -3,6 +3,8 @@ import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
 import { isListed, webUrl } from '../../app/hosts'
 import { defineScreen } from '../../app/screen'
+import { throttle } from '../../app/throttle'
+import { sentByApp } from '../../app/web-pages'
 
 /** The `link` that stands for the customer service page, whose address the back end gives. */
 export const SERVICE_LINK = 'service'
@@ -22,13 +24,24 @@ export function webAddress(address: string): string {
   return webUrl(address) ? address : ''
 }
 
+/** One page opened outside per tap, however fast the taps come. */
+const outsideGate = throttle((open: () => void) => open())
+
 /**
  * A web address full screen: the query's `link`, or the customer service page for "service".
- * A page of the app's own origin is never shown (it could reach into the app's storage); when
- * the web-view hosts are set, other links show only on those hosts or the service page's.
+ * A link is framed in the app only when the app itself sent this screen to it (a banner of the
+ * back end's) or its host is the service page's or one of the web-view hosts: a link from outside
+ * would otherwise draw any page under the app's name. Any other web address is offered outside
+ * the app instead. A page of the app's own origin is never framed (it could reach into the app's
+ * storage).
  */
 const webView = defineScreen((ctx) => {
-  const state = reactive({ src: '', title: '' })
+  const state = reactive({
+    src: '',
+    title: '',
+    /** A web address not to be framed, offered to open outside the app; empty: none. */
+    outside: '',
+  })
   const { appOrigin, webviewHosts } = ctx.settings
 
   /** The address as a URL when it is a web page outside the app's own origin; null otherwise. */
@@ -49,15 +62,18 @@ const webView = defineScreen((ctx) => {
     if (foreign(address)) state.src = address
   }
 
-  async function showLink(link: string) {
-    const url = foreign(link)
-    if (!url) return
-    if (webviewHosts.length === 0 || isListed(url, webviewHosts)) {
-      state.src = link
-      return
-    }
+  /** Whether `url` is on the service page's host, as the back end names it now. */
+  async function onServiceHost(url: URL): Promise<boolean> {
     const service = webUrl(await serviceAddress())
-    if (service && service.host === url.host) state.src = link
+    return service !== null && service.host === url.host
+  }
+
+  async function showLink(link: string) {
+    if (!webUrl(link)) return
+    const url = foreign(link)
+    const framed = url && (sentByApp(link) || isListed(url, webviewHosts) || (await onServiceHost(url)))
+    if (framed) state.src = link
+    else state.outside = link
   }
 
   return {
@@ -70,6 +86,10 @@ const webView = defineScreen((ctx) => {
       } else {
         void showLink(link)
       }
+    },
+    /** "继续访问": the page outside the app (a new tab, or the system browser in the shell). */
+    goOutside() {
+      outsideGate(() => void ctx.platform.browser.open(state.outside))
     },
   }
 })

@@ -70,10 +70,13 @@ export function createFakePlatform() {
   const shared: ShareContent[] = []
   /** Every render with its options (size, drawing, region, output, quality). */
   const renders: RenderOptions[] = []
-  const downloads: string[] = []
+  /** Every download asked for: the address and the version it was offered as. */
+  const downloads: { url: string; version: string }[] = []
   const saved: string[] = []
   /** Picture files let go of, in order. */
   const released: string[] = []
+  /** How many times the kept pictures were dropped. */
+  let picturesForgotten = 0
 
   const control = {
     /** The device information; set to null to make reading it fail. */
@@ -199,6 +202,7 @@ export function createFakePlatform() {
         return control.save
       },
       release: (path) => void released.push(path),
+      forgetPictures: async () => void picturesForgotten++,
     },
     canvas: {
       renderJpeg: async (options) => {
@@ -219,8 +223,8 @@ export function createFakePlatform() {
       splash: async () => undefined,
     },
     updater: {
-      download: async ({ url, onProgress }) => {
-        downloads.push(url)
+      download: async ({ url, version, onProgress }) => {
+        downloads.push({ url, version })
         onProgress?.(100)
         const result = control.download
         return result.kind === 'done' && !('url' in result) ? { ...result, url } : result
@@ -278,6 +282,10 @@ export function createFakePlatform() {
     renders,
     saved,
     released,
+    /** How many times the kept pictures were dropped. */
+    get picturesForgotten() {
+      return picturesForgotten
+    },
     downloads,
     /** Answers requests to one path (query ignored). */
     on(path: string, responder: Responder) {

@@ -2,20 +2,17 @@
  * The phone's services inside the native shell (Android and iOS through Capacitor). What a web
  * view does as well as a browser (HTTP, toasts and dialogs, sound, drawing, the address bar that
  * mirrors the screen stack) stays the web's; the rest goes through the plugins. Loaded only when
- * the app runs natively, so the web build's first screen carries none of it.
+ * the app runs natively, so the web build's first screen carries none of it. Nothing of the phone
+ * is read, and no screen starts, before the user has agreed to the privacy policy (consent.ts).
  */
 import type { Settings } from '../../settings'
-import type { Platform } from '../definitions'
+import type { Http, Platform } from '../definitions'
+import { untilAgreed, type ConsentPrompt } from './consent'
 import { createNativeDevice } from './device'
-import { followTopScreen, handleBackButton, keepFocusedFieldVisible } from './phone'
+import { followTopScreen, handleBackButton, keepFocusedFieldVisible, leaveApp } from './phone'
 import { plugins as capacitorPlugins, type NativePlugins } from './plugins'
-import {
-  createNativeAds,
-  createNativeBrowser,
-  createNativeClipboard,
-  createNativeMedia,
-  createNativeWechat,
-} from './services'
+import { createNativeMedia } from './media'
+import { createNativeAds, createNativeBrowser, createNativeClipboard, createNativeWechat } from './services'
 import { createNativeStore } from './store'
 import { createNativeUpdater } from './updater'
 
@@ -28,15 +25,29 @@ export interface WebView {
   afterFrame(callback: () => void): void
 }
 
-/** `web`: the web platform, whose services the web view has as a browser does. */
+export type { ConsentPrompt } from './consent'
+
+/**
+ * `web`: the web platform, whose services the web view has as a browser does; `consent`: the
+ * privacy dialog the app draws, shown at the first start.
+ */
 export async function createNativePlatform(
   settings: Settings,
   web: Platform,
+  consent: ConsentPrompt,
   p: NativePlugins = capacitorPlugins,
   view: WebView = pageView,
 ): Promise<Platform> {
-  // The package this code came in works: the live-update plugin keeps it (else it rolls back).
-  void p.updater.notifyAppReady().catch(() => undefined)
+  let launchScreenShown = true
+  // The launch screen goes once what comes next (the privacy dialog, or the first screen, mounted
+  // right after the platform is in place) has drawn.
+  const hideLaunchScreen = () =>
+    view.afterFrame(() => {
+      if (!launchScreenShown) return
+      launchScreenShown = false
+      void p.splashScreen.hide().catch(() => undefined)
+    })
+  await untilAgreed(p, consent, web.clock, hideLaunchScreen)
   const services = await Promise.all([
     createNativeStore(p.preferences),
     createNativeDevice(p, web.device, web.clock),
@@ -45,24 +56,55 @@ export async function createNativePlatform(
     console.error(error)
     return null
   })
-  // The first screen is mounted right after the platform is in place: the launch screen goes
-  // once it has drawn.
-  view.afterFrame(() => void p.splashScreen.hide().catch(() => undefined))
+  hideLaunchScreen()
   if (!services) return web
   const [store, device] = services
   void handleBackButton(p.app, web.ui, view.goBack)
   void keepFocusedFieldVisible(p.keyboard, view.focused)
   return {
     ...web,
+    http: whenFirstAnswered(web.http, () =>
+      view.afterFrame(() => void p.updater.notifyAppReady().catch(() => undefined)),
+    ),
     store,
     device,
     clipboard: createNativeClipboard(p.clipboard),
     browser: createNativeBrowser(p.browser),
-    media: createNativeMedia(p, web.media, view.readAsBase64),
-    wechat: createNativeWechat(p.wechat),
+    media: createNativeMedia(p, web.media, web.ui, view.readAsBase64, () => osOf(device)),
+    wechat: createNativeWechat(p, view.readAsBase64),
     ads: createNativeAds(p.ads),
     updater: createNativeUpdater(p.updater, settings.updateHost),
-    navHost: followTopScreen(web.navHost, p.statusBar, p.app),
+    navHost: followTopScreen(web.navHost, p.statusBar, () => leaveApp(p.app, osOf(device))),
+  }
+}
+
+/** "android" or "ios"; empty when the device cannot say. */
+function osOf(device: Platform['device']): string {
+  try {
+    return device.info().platform
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The package this code came in works once the first screen has drawn the answer to its first
+ * request: then the live-update plugin keeps it; a package that breaks before rolls back to the
+ * last one that worked. A request that fails counts as answered (the screen says so): a phone
+ * offline at its first start on a package must not lose it.
+ */
+function whenFirstAnswered(http: Http, answered: () => void): Http {
+  let first = true
+  const done = <T>(result: T): T => {
+    if (first) {
+      first = false
+      answered()
+    }
+    return result
+  }
+  return {
+    request: (req) => http.request(req).then(done),
+    upload: (req) => http.upload(req).then(done),
   }
 }
 

@@ -2,6 +2,8 @@
  * The Capacitor plugins the native ports stand on, as the parts of their interfaces the ports
  * use. The ports take them as arguments, so tests hand them recorded fakes instead.
  */
+import { Media as Album, type MediaPlugin as AlbumPlugin } from '@capacitor-community/media'
+import { ActionSheet, type ActionSheetPlugin } from '@capacitor/action-sheet'
 import { App, type AppPlugin } from '@capacitor/app'
 import { Browser, type BrowserPlugin } from '@capacitor/browser'
 import { Camera, type CameraPlugin } from '@capacitor/camera'
@@ -17,9 +19,12 @@ import { CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-
 import { Ads, Wechat, type AdsPlugin, type WechatPlugin } from './vendor-plugins'
 
 export interface NativePlugins {
-  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
+  actionSheet: Pick<ActionSheetPlugin, 'showActions'>
+  /** The photo album (@capacitor-community/media). */
+  album: Pick<AlbumPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo' | 'minimizeApp'>
   browser: Pick<BrowserPlugin, 'addListener' | 'open'>
-  camera: Pick<CameraPlugin, 'getPhoto'>
+  camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>
   clipboard: Pick<ClipboardPlugin, 'write'>
   device: Pick<DevicePlugin, 'getInfo'>
   filesystem: Pick<FilesystemPlugin, 'writeFile'>
@@ -38,6 +43,8 @@ export interface NativePlugins {
 
 /** The real plugins. */
 export const plugins: NativePlugins = {
+  actionSheet: ActionSheet,
+  album: Album,
   app: App,
   browser: Browser,
   camera: Camera,

@@ -1,7 +1,6 @@
 /** Ports over one plugin each. */
-import { CameraResultType, CameraSource } from '@capacitor/camera'
-import { Directory } from '@capacitor/filesystem'
-import type { Ads, Browser, Clipboard, Media, Wechat } from '../definitions'
+import type { Ads, Browser, Clipboard, ShareContent, Wechat } from '../definitions'
+import { toCacheFile, type ReadAsBase64 } from './media'
 import type { NativePlugins } from './plugins'
 import { isCancel } from './vendor-plugins'
 
@@ -36,52 +35,25 @@ export function createNativeClipboard(clipboard: NativePlugins['clipboard']): Cl
   }
 }
 
-/**
- * Pictures from the camera or the album (the system asks which). A poster is saved by writing it
- * to the cache and handing it to the share sheet, whose "save image" puts it in the album.
- * Reading a picture's size and letting go of the drawings it exported are the web view's, as on
- * the web (a picked picture is a file of the camera's, which it keeps).
- */
-export function createNativeMedia(
-  plugins: Pick<NativePlugins, 'camera' | 'filesystem' | 'share'>,
-  view: Pick<Media, 'imageInfo' | 'release'>,
-  readAsBase64: (path: string) => Promise<string>,
-): Media {
-  const { camera, filesystem, share } = plugins
-  return {
-    release: (path) => view.release(path),
-    async pickImage() {
-      try {
-        const photo = await camera.getPhoto({
-          resultType: CameraResultType.Uri,
-          source: CameraSource.Prompt,
-          quality: 90,
-        })
-        if (!photo.webPath) return { kind: 'failed', reason: 'no picture address' }
-        return { kind: 'picked', path: photo.webPath, name: `photo.${photo.format || 'jpeg'}` }
-      } catch (error) {
-        return isCancel(error) ? { kind: 'cancelled' } : failed(error)
-      }
-    },
-    imageInfo: (src) => view.imageInfo(src),
-    async saveToAlbum(path) {
-      try {
-        const { uri } = await filesystem.writeFile({
-          path: `poster-${Date.now()}.jpg`,
-          data: await readAsBase64(path),
-          directory: Directory.Cache,
-        })
-        await share.share({ files: [uri] })
-        return { kind: 'saved' }
-      } catch (error) {
-        return isCancel(error) ? { kind: 'cancelled' } : failed(error)
-      }
-    },
-  }
-}
+/** Addresses the native side opens itself; any other picture is handed over as a file. */
+const nativeReadable = (url: string) => /^(https?|file):/i.test(url)
 
-/** WeChat through its native plugin: sign-in only where WeChat is installed. */
-export function createNativeWechat(wechat: NativePlugins['wechat']): Wechat {
+/**
+ * WeChat through its native plugin: sign-in only where WeChat is installed. A picture the web
+ * view holds (the poster's `blob:` drawing, the app's own thumbnail) is written to a file first,
+ * as saving does: the SDK reads files and downloads addresses, never the web view's.
+ */
+export function createNativeWechat(
+  plugins: Pick<NativePlugins, 'wechat' | 'filesystem'>,
+  readAsBase64: ReadAsBase64,
+): Wechat {
+  const { wechat, filesystem } = plugins
+  const readable = async (content: ShareContent): Promise<ShareContent> => {
+    if (!content.imageUrl || nativeReadable(content.imageUrl)) return content
+    const ext = /\.png$/i.test(content.imageUrl) ? 'png' : 'jpg'
+    const file = await toCacheFile(filesystem, readAsBase64, content.imageUrl, `share-${Date.now()}.${ext}`)
+    return { ...content, imageUrl: file }
+  }
   return {
     async providers() {
       try {
@@ -92,7 +64,9 @@ export function createNativeWechat(wechat: NativePlugins['wechat']): Wechat {
     },
     async login() {
       try {
-        const { openid, unionid, access_token } = await wechat.login()
+        const answer = await wechat.login()
+        if (!('openid' in answer)) return { kind: 'failed', reason: 'a code the back end does not trade yet' }
+        const { openid, unionid, access_token } = answer
         return { kind: 'ok', openid, unionid, access_token }
       } catch (error) {
         return isCancel(error) ? { kind: 'cancelled' } : failed(error)
@@ -100,7 +74,7 @@ export function createNativeWechat(wechat: NativePlugins['wechat']): Wechat {
     },
     async share(content) {
       try {
-        await wechat.share({ ...content, scene: 'session' })
+        await wechat.share({ ...(await readable(content)), scene: 'session' })
         return 'shared'
       } catch (error) {
         return isCancel(error) ? 'cancelled' : 'failed'

@@ -7,14 +7,23 @@
  */
 import { registerPlugin } from '@capacitor/core'
 
+/** The identity the sign-in call sends. */
+export interface WechatIdentity {
+  openid: string
+  unionid: string
+  access_token: string
+}
+
 export interface WechatPlugin {
   /** Whether WeChat is installed and its SDK registered with the app id. */
   isInstalled(): Promise<{ installed: boolean }>
   /**
-   * OAuth sign-in in the WeChat app. Resolves with the identity the back end signs in with;
-   * rejects with code "CANCELLED" when the user backs out.
+   * OAuth sign-in in the WeChat app; rejects with code "CANCELLED" when the user backs out.
+   * Resolves with the identity the back end signs in with, or with the OpenSDK's one-time `code`
+   * alone: trading a code for that identity takes the app secret, which only the back end may
+   * hold (docs/native.md), so a code cannot sign in until the back end takes one.
    */
-  login(): Promise<{ openid: string; unionid: string; access_token: string }>
+  login(): Promise<WechatIdentity | { code: string }>
   /** Shares to a chat (`scene` "session"); rejects with code "CANCELLED" when the user backs out. */
   share(
     options:

@@ -1,15 +1,19 @@
 import { systemClock } from '../clock'
 import type { Platform } from '../definitions'
-import { demoAds, demoUpdater, demoWechat } from './demo-services'
+import { createDemoUpdater, demoAds, demoWechat } from './demo-services'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebNavHost } from './nav-host'
+import { createWorkerUpdater } from './offline-shell'
 import { webAudio, webBrowser, webCanvas, webClipboard, webMedia } from './services'
 import { createWebStore } from './store'
 import { createWebUi } from './ui'
 
-/** The phone's services in a browser, with demo stand-ins for WeChat, ads and updates. */
-export function createWebPlatform(): Platform {
+/**
+ * The phone's services in a browser, with demo stand-ins for WeChat and ads. Updates come
+ * through the app's service worker; `demo` (the embedded back end) takes its demo packages.
+ */
+export function createWebPlatform(options: { demo: boolean }): Platform {
   return {
     http: createWebHttp(),
     store: createWebStore(),
@@ -22,7 +26,7 @@ export function createWebPlatform(): Platform {
     canvas: webCanvas,
     wechat: demoWechat,
     ads: demoAds,
-    updater: demoUpdater,
+    updater: options.demo ? createDemoUpdater() : createWorkerUpdater(),
     navHost: createWebNavHost(),
     clock: systemClock,
   }

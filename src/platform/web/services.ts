@@ -1,5 +1,6 @@
 /** Browser services that need no screen of their own. */
 import type { Audio, Browser, Canvas, Clipboard, Media } from '../definitions'
+import { forgetPictures } from './picture-cache'
 
 export function isHttpUrl(url: string): boolean {
   try {
@@ -13,7 +14,13 @@ export function isHttpUrl(url: string): boolean {
 export const webBrowser: Browser = {
   async open(url) {
     if (!isHttpUrl(url)) return false
-    window.open(url, '_blank', 'noopener')
+    // A tab of its own that cannot reach back into the app (the payment page gets the session
+    // token): `noopener` would do the same but hides whether the tab opened at all.
+    const opened = window.open(url, '_blank')
+    if (opened) opened.opener = null
+    // WebKit (Safari, iOS) opens a tab only from the tap itself, not after the lookups the cashier
+    // makes first: the page then comes in the app's own tab, and going back returns to the screen.
+    else location.assign(url)
     return true
   },
 }
@@ -103,6 +110,7 @@ export const webMedia: Media = {
     if (!pictureUrls.delete(path)) return
     window.setTimeout(() => URL.revokeObjectURL(path), RELEASE_DELAY_MS)
   },
+  forgetPictures: () => forgetPictures(),
 }
 
 export const webCanvas: Canvas = {

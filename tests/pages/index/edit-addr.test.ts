@@ -302,6 +302,32 @@ describe('address form: saving', () => {
     expect(fake.toastTexts()).toEqual(['请填写正确完整的信息'])
   })
 
+  it('sends the name and street without the spaces around them', async () => {
+    const { screen, fake } = await adding()
+    fill(screen)
+    screen.set_field('consignee', ' 张三 ')
+    screen.set_field('address_detail', ' 文三路 90 号 ')
+    screen.picker_change([0, 0, 0])
+    screen.save()
+    await flush()
+    expect(saved(fake)[0]).toMatchObject({ consignee: '张三', address_detail: '文三路 90 号' })
+  })
+
+  it.each(['province', 'city', 'area'])(
+    'refuses to save an address the back end answered without its %s, until one is chosen',
+    async (part) => {
+      const { screen, fake } = open({ type: 'change', id: '7' })
+      fake.on(api.addressDetail, () => envelope(200, { ...detail, [part]: '' }))
+      screen.onLoad({ type: 'change', id: '7' })
+      screen.onReady()
+      await flush()
+      screen.save()
+      await flush()
+      expect(saved(fake)).toEqual([])
+      expect(fake.toastTexts()).toEqual(['请填写正确完整的信息'])
+    },
+  )
+
   it('sends once for a double tap, and stays when the back end refuses', async () => {
     const { screen, fake, nav } = await adding()
     fake.on(api.userAddressChange, () => envelope(400, {}, '地址数量已达上限'))

@@ -112,6 +112,20 @@ describe('showing the home tab', () => {
     expect(ctx.tabBar.state.visible).toBe(false)
   })
 
+  it('lets the user go on after a failed update, until the next start', async () => {
+    const { screen, ctx } = await home({ version: '1.1.7' })
+    screen.updateLater()
+    expect(screen.state.showUpdate).toBe(false)
+    expect(ctx.tabBar.state.visible).toBe(true)
+    screen.onShow!()
+    await flush()
+    expect(screen.state.showUpdate).toBe(false)
+    expect(ctx.tabBar.state.visible).toBe(true)
+    // The next start is a new home screen: the update is still required there.
+    const next = await home({ version: '1.1.7' })
+    expect(next.screen.state.showUpdate).toBe(true)
+  })
+
   it('sorts the categories by held boxes, largest first, keeping the order of equals', async () => {
     const { screen } = await home({
       boxes: [

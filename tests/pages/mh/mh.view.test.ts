@@ -87,4 +87,23 @@ describe('the home view', () => {
     expect(wrapper.find('.red-money').text()).toBe('0.00元')
     expect(wrapper.text()).toContain('红包已发放至您的收益账户')
   })
+
+  it('tells in the buy popup that minors under 8 may not buy, with the box’s contents and 玩法攻略 a tap away', async () => {
+    const { wrapper, screen, nav } = await render(() => {})
+    screen.state.showBuy = true
+    // The popup's code loads at its first opening.
+    await vi.dynamicImportSettled()
+    await flush()
+    const popup = wrapper.find('.buy')
+    expect(popup.find('[role="note"]').text()).toBe(
+      '未满8周岁未成年人不得购买盲盒，8周岁及以上未成年人须经监护人同意后购买',
+    )
+    const link = (name: string) => popup.findAll('.buy-links button').find((b) => b.text() === name)!
+    await link('玩法攻略').trigger('click')
+    expect(nav.calls).toEqual([['navigateTo', '/pages/index/hint-page?type=1']])
+    await link('查看盒内商品').trigger('click')
+    await flush()
+    expect(screen.state.showBuy).toBe(false)
+    expect(wrapper.find('.goods').exists()).toBe(true)
+  })
 })

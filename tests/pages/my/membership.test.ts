@@ -55,6 +55,8 @@ describe('the membership screen', () => {
     [1, true],
     ['1', true],
     [0, false],
+    ['0', false],
+    [2, false],
     [null, false],
   ])('is_vip %j reads as member %s', async (vip, member) => {
     const { screen } = open({ vip })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { api } from '../../../src/api/catalogue'
 import { storeKeys } from '../../../src/app/store-keys'
+import { sentByApp } from '../../../src/app/web-pages'
 import my, { proxyLabel, shortcutCount } from '../../../src/pages/my/my'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../../harness'
@@ -114,6 +115,8 @@ describe('user centre', () => {
     const { screen, nav } = await open()
     screen.goIntegral({ id: String(id), img: '', link })
     expect(nav.calls).toEqual(target ? [['navigateTo', target]] : [])
+    // The web page screen frames the banner's page because the app itself sent it there.
+    expect(sentByApp(link)).toBe(!!target?.startsWith('/pages/web-view/'))
   })
 
   it.each([
@@ -164,6 +167,13 @@ describe('user centre', () => {
     await screen.copyInvite()
     expect(fake.copied).toEqual(['HDW001'])
     expect(fake.toasts.at(-1)).toEqual({ message: '邀请码复制成功', icon: 'success' })
+  })
+
+  it('copies nothing, and reports nothing, before the user is answered', async () => {
+    const { screen, fake } = mountScreen(my, { route: 'pages/my/my' })
+    await screen.copyInvite()
+    expect(fake.copied).toEqual([])
+    expect(fake.toasts).toEqual([])
   })
 
   it('closes an open offer when the tab comes back to the front', async () => {

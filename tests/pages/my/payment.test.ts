@@ -453,6 +453,8 @@ describe('cashier: the hand-off to the payment web page', () => {
     ['plain http', 'http://pay.test/pay/wx', []],
     ['plain http with the https host named', 'http://pay.test/pay/wx', ['pay.test']],
     ['a host not named', 'https://evil.test/pay/wx', ['pay.test']],
+    ['a host ending in a named one', 'https://evil-pay.test/pay/wx', ['pay.test']],
+    ['a host under a named one’s name', 'https://pay.test.evil.net/pay/wx', ['pay.test']],
     ['a named host on another port', 'https://pay.test:8443/pay/wx', ['pay.test']],
     ['a page that is not on the web', 'javascript:alert(1)//', []],
   ])('hands the token to no page over %s (%s)', async (_, wxDomain, payHosts) => {
@@ -585,6 +587,93 @@ describe('cashier: the return from the payment web page', () => {
     answerDialog(true)
     await flush()
     expect(m.fake.sent(api.orderQuery)).toHaveLength(1)
+  })
+})
+
+describe('cashier: once paid, while it waits to route', () => {
+  /** A back end that answers `earningsPay` after 1500 ms: the taps' gates are open again by then. */
+  const slowBalance = (fake: FakePlatform) =>
+    fake.on(
+      api.earningsPay,
+      () => new Promise((resolve) => setTimeout(() => resolve(envelope(200, {}, '支付成功')), 1500)),
+    )
+
+  const ways = {
+    async balance() {
+      const fake = createFakePlatform()
+      backend(fake)
+      slowBalance(fake)
+      const m = await open(boxQuery, { fake })
+      choose(m, '余额')
+      await confirmPay(m)
+      vi.advanceTimersByTime(1500)
+      await flush()
+      expect(lastToast(m)).toEqual({ message: '购买成功', duration: 2000 })
+      return m
+    },
+    async web() {
+      const m = await open(boxQuery, { balance: '1.00' })
+      choose(m, '微信')
+      await confirmPay(m)
+      // A minute on the payment page.
+      vi.advanceTimersByTime(60_000)
+      await comeBack(m, '已完成')
+      expect(lastToast(m)).toEqual({ message: '盲盒购买成功' })
+      return m
+    },
+  }
+  /** What a payment sends or opens, counted. */
+  const paying = (m: Cashier) => ({
+    confirms: m.fake.confirms.length,
+    earningsPay: m.fake.sent(api.earningsPay).length,
+    domainName: m.fake.sent(api.domainName).length,
+    orderQuery: m.fake.sent(api.orderQuery).length,
+    opened: m.fake.opened.length,
+    marked: m.fake.data.has('isPay'),
+  })
+
+  it.each([
+    { way: 'balance', tap: '确认支付', act: (m: Cashier) => m.screen.payment() },
+    { way: 'balance', tap: '购买', act: (m: Cashier) => m.screen.subPay() },
+    { way: 'web', tap: '确认支付', act: (m: Cashier) => m.screen.payment() },
+    { way: 'web', tap: '购买', act: (m: Cashier) => m.screen.subPay() },
+  ] as const)(
+    'paid by $way, "$tap" during the wait opens no prompt and pays nothing',
+    async ({ way, act }) => {
+      const m = await ways[way]()
+      const before = paying(m)
+      vi.advanceTimersByTime(500)
+      m.fake.control.confirmAnswer = true
+      act(m)
+      await flush()
+      expect(paying(m)).toEqual(before)
+      vi.advanceTimersByTime(500)
+      expect(m.nav.calls).toEqual([['switchTab', '/pages/mh/mh']])
+    },
+  )
+
+  it('a prompt opened while the payment was on its way buys nothing once it went through', async () => {
+    const fake = createFakePlatform()
+    backend(fake)
+    slowBalance(fake)
+    fake.control.holdDialogs = true
+    const m = await open(boxQuery, { fake })
+    choose(m, '余额')
+    m.screen.payment()
+    await flush()
+    fake.answerDialog(true)
+    await flush()
+    // The payment is on its way; a second prompt opens once the gate of "确认支付" has opened.
+    vi.advanceTimersByTime(1100)
+    m.screen.payment()
+    await flush()
+    expect(fake.confirms).toHaveLength(2)
+    // The payment goes through; then "购买" in the second prompt.
+    vi.advanceTimersByTime(400)
+    await flush()
+    fake.answerDialog(true)
+    await flush()
+    expect(fake.sent(api.earningsPay)).toHaveLength(1)
   })
 })
 

@@ -29,6 +29,18 @@ describe('settings', () => {
       '/pages/my/aboutUs',
     ])
   })
+
+  it('"退出登录" asks first: "取消" keeps the user, "确定" signs them out once', () => {
+    const { screen, signedOut } = mountScreen(settingup, { route: 'pages/my/settingup' })
+    screen.askSignOut()
+    expect(screen.state.showSignOut).toBe(true)
+    screen.cancelSignOut()
+    expect([screen.state.showSignOut, signedOut()]).toEqual([false, 0])
+    screen.askSignOut()
+    screen.signOut()
+    screen.signOut()
+    expect([screen.state.showSignOut, signedOut()]).toEqual([false, 1])
+  })
 })
 
 describe('about', () => {

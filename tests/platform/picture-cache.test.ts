@@ -1,0 +1,146 @@
+/**
+ * The worker's picture rule, run through Workbox's own cache-first strategy as the built worker
+ * runs it, over an in-memory cache and a picture host of another origin.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Workbox reads the worker's global scope as it loads.
+vi.hoisted(() => Object.assign(globalThis, { self: globalThis, __WB_DISABLE_DEV_LOGS: true }))
+
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import { CacheFirst } from 'workbox-strategies'
+import { forgetPictures, PICTURE_CACHE, pictureCaching } from '../../src/platform/web/picture-cache'
+
+/** CacheStorage as far as Workbox and the app use it: caches of responses by address. */
+function memoryCaches() {
+  const named = new Map<string, Map<string, Response>>()
+  const open = async (name: string) => {
+    const entries = named.get(name) ?? new Map<string, Response>()
+    named.set(name, entries)
+    const url = (request: RequestInfo | URL) => (request instanceof Request ? request.url : String(request))
+    return {
+      match: async (request: RequestInfo | URL) => entries.get(url(request))?.clone(),
+      put: async (request: RequestInfo | URL, response: Response) => void entries.set(url(request), response),
+      delete: async (request: RequestInfo | URL) => entries.delete(url(request)),
+      keys: async () => [...entries.keys()].map((address) => new Request(address)),
+    }
+  }
+  return {
+    named,
+    open,
+    has: async (name: string) => named.has(name),
+    delete: async (name: string) => named.delete(name),
+    match: async (request: RequestInfo | URL, options?: { cacheName?: string }) =>
+      (await open(options?.cacheName ?? PICTURE_CACHE)).match(request),
+  }
+}
+
+/**
+ * A picture host of another origin, answering each picture with the statuses it is given in
+ * turn. A plain (no-cors) request gets an opaque answer, whatever the status; a CORS request a
+ * readable one, unless the host refuses CORS.
+ */
+function pictureHost(statuses: number[], options: { cors: boolean }) {
+  const asked: string[] = []
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    const request = input instanceof Request ? input : new Request(input)
+    asked.push(request.mode)
+    const status = statuses.shift() ?? 200
+    if (request.mode === 'no-cors') return opaque()
+    if (!options.cors) throw new TypeError('Failed to fetch')
+    return new Response(status === 200 ? 'picture' : 'busy', { status })
+  })
+  return { fetch, asked }
+}
+
+/** What a browser gives a page for a plain request to another origin: no status, no body. */
+function opaque(): Response {
+  const response = new Response(null, { status: 200 })
+  Object.defineProperties(response, { type: { value: 'opaque' }, status: { value: 0 }, ok: { value: false } })
+  response.clone = () => opaque()
+  return response
+}
+
+const picture = 'https://cdn.test/avatar/1.png'
+/** The page's request for a picture: an `<img>` without `crossorigin` asks without CORS. */
+const imgRequest = () => new Request(picture, { mode: 'no-cors' })
+
+/** The rule's strategy, with the plugins the build gives it (the age and count bounds aside). */
+function strategy() {
+  const options = pictureCaching.options!
+  return new CacheFirst({
+    cacheName: options.cacheName ?? undefined,
+    plugins: [new CacheableResponsePlugin(options.cacheableResponse!), ...(options.plugins ?? [])],
+  })
+}
+
+/** One picture shown: the status the page got, or 'failed' for a network error. */
+async function show(): Promise<number | 'failed'> {
+  try {
+    const event = new FetchEvent(imgRequest()) as unknown as Parameters<CacheFirst['handle']>[0]
+    const response = await strategy().handle(event)
+    await Promise.all(pending.splice(0))
+    return response.status
+  } catch {
+    return 'failed'
+  }
+}
+
+/** The work a handler asked the worker to wait for (the cache writes). */
+const pending: Promise<unknown>[] = []
+class ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>) {
+    pending.push(promise.catch(() => undefined))
+  }
+}
+class FetchEvent extends ExtendableEvent {
+  constructor(readonly request: Request) {
+    super('fetch')
+  }
+}
+
+let caches: ReturnType<typeof memoryCaches>
+
+beforeEach(() => {
+  caches = memoryCaches()
+  vi.stubGlobal('caches', caches)
+  vi.stubGlobal('ExtendableEvent', ExtendableEvent)
+  vi.stubGlobal('FetchEvent', FetchEvent)
+  vi.stubGlobal('location', new URL('https://app.test/'))
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+const kept = async () => (await caches.open(PICTURE_CACHE)).match(picture)
+
+describe('the worker keeps a picture', () => {
+  it('only once it has loaded: a host that failed is asked again, then the picture comes from the cache', async () => {
+    const host = pictureHost([503, 200], { cors: true })
+    vi.stubGlobal('fetch', host.fetch)
+    expect(await show()).toBe(503)
+    expect(await kept()).toBeUndefined()
+    expect(await show()).toBe(200)
+    expect(await kept()).toBeDefined()
+    expect(await show()).toBe(200)
+    expect(host.fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('never from a host that refuses CORS: its picture shows all the same, and is asked for each time', async () => {
+    const host = pictureHost([503, 200], { cors: false })
+    vi.stubGlobal('fetch', host.fetch)
+    expect(await show()).toBe(0)
+    expect(await show()).toBe(0)
+    expect(await kept()).toBeUndefined()
+    expect(host.asked).toEqual(['cors', 'no-cors', 'cors', 'no-cors'])
+  })
+
+  it('and drops every one when the user signs out', async () => {
+    vi.stubGlobal('fetch', pictureHost([200], { cors: true }).fetch)
+    await show()
+    expect(await kept()).toBeDefined()
+    await forgetPictures(caches as unknown as CacheStorage)
+    expect(caches.named.has(PICTURE_CACHE)).toBe(false)
+    await expect(forgetPictures(undefined)).resolves.toBeUndefined()
+  })
+})

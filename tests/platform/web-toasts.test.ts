@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+/**
+ * The web toasts and loading indicator: what shows, for how long, and what the hidden live
+ * region says to a screen reader meanwhile.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createWebUi } from '../../src/platform/web/ui'
+
+/** The toasts showing, with their text and kind. */
+function toasts() {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => ({
+      text: el.querySelector('.van-toast__text')?.textContent ?? '',
+      kind: el.classList.contains('van-toast--success')
+        ? 'success'
+        : el.classList.contains('van-toast--loading')
+          ? 'loading'
+          : 'text',
+      own: el.classList.contains('app-toast'),
+    }))
+}
+
+/** What the live region says, with its role and politeness, and whether it is out of sight. */
+function live() {
+  const region = document.querySelector<HTMLElement>('.app-live')
+  if (!region) return null
+  return {
+    says: region.textContent,
+    role: region.getAttribute('role'),
+    politeness: region.getAttribute('aria-live'),
+    hidden: [region.style.position, region.style.width, region.style.height, region.style.overflow] + '',
+    whiteSpace: region.style.whiteSpace,
+  }
+}
+
+async function after(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await nextTick()
+  await nextTick()
+}
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('web toasts', () => {
+  it('shows the text, says it a moment later in the hidden polite region, and both go after 1.5 s', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '库存不足' })
+    await after(0)
+    expect(toasts()).toEqual([{ text: '库存不足', kind: 'text', own: true }])
+    expect(live()).toEqual({
+      says: '',
+      role: 'status',
+      politeness: 'polite',
+      hidden: 'absolute,1px,1px,hidden',
+      whiteSpace: 'nowrap',
+    })
+    await after(100)
+    expect(live()?.says).toBe('库存不足')
+    await after(1300)
+    expect(live()?.says).toBe('库存不足')
+    await after(200)
+    expect(live()?.says).toBe('')
+  })
+
+  it('keeps a toast the time asked, with the success look when asked', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '领取成功', icon: 'success', duration: 3000 })
+    await after(2000)
+    expect(toasts()).toEqual([{ text: '领取成功', kind: 'success', own: true }])
+    expect(live()?.says).toBe('领取成功')
+    await after(1100)
+    expect(live()?.says).toBe('')
+  })
+
+  it('a new toast takes the place of the one showing; the same text twice is said twice', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '请先登录' })
+    await after(200)
+    ui.toast({ message: '请先登录' })
+    expect(live()?.says).toBe('')
+    await after(100)
+    expect(live()?.says).toBe('请先登录')
+    // The first toast's end does not silence the second.
+    await after(1300)
+    expect(live()?.says).toBe('请先登录')
+  })
+
+  it('an empty toast or closeToast only takes away what shows and what is said', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '网络错误' })
+    await after(150)
+    ui.toast({ message: '' })
+    expect(live()?.says).toBe('')
+    await after(500)
+    expect(live()?.says).toBe('')
+    ui.toast({ message: '网络错误' })
+    await after(150)
+    ui.closeToast()
+    expect(live()?.says).toBe('')
+    await after(2000)
+    expect(live()?.says).toBe('')
+  })
+
+  it('says nothing, and adds no region, before anything is said', () => {
+    const ui = createWebUi()
+    ui.closeToast()
+    ui.hideLoading()
+    expect(live()).toBeNull()
+  })
+})
+
+describe('the web loading indicator', () => {
+  it('is one at a time: says "加载中" (or its own text) until hidden, and a toast meanwhile is apart', async () => {
+    const ui = createWebUi()
+    ui.showLoading()
+    ui.showLoading({ message: '支付中' })
+    await after(100)
+    expect(toasts()).toEqual([{ text: '加载中', kind: 'loading', own: false }])
+    expect(live()?.says).toBe('加载中')
+    await after(60_000)
+    expect(live()?.says).toBe('加载中')
+    ui.hideLoading()
+    expect(live()?.says).toBe('')
+    ui.showLoading({ message: '支付中' })
+    await after(100)
+    expect(live()?.says).toBe('支付中')
+    ui.toast({ message: '余额不足' })
+    await after(100)
+    // Hiding the loading indicator leaves the toast's words alone.
+    ui.hideLoading()
+    expect(live()?.says).toBe('余额不足')
+  })
+})

@@ -1,14 +1,16 @@
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { execFileSync } from 'node:child_process'
-import { basename } from 'node:path'
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { build, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { DEMO_UPDATE_PUBLIC_KEY } from './capacitor.config'
 import { sameKey } from './scripts/update-package'
-import { ENTRY_ROUTE } from './src/app/routes'
+import { routesNamedIn } from './src/app/named-routes'
+import { ENTRY_ROUTE, routeDef } from './src/app/routes'
 import { contentPolicy, HEADER_ONLY, policyText } from './src/content-policy'
 import { pictureCaching } from './src/platform/web/picture-cache'
 import { DEMO_SIGN_SUFFIX, readSettings } from './src/settings'
@@ -80,6 +82,76 @@ function announceFirstScreen(route: string, env: Record<string, string>): Plugin
               attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` },
             })
         return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
+ * `virtual:named-routes`: each screen's route → the routes its controller names
+ * (src/app/named-routes.ts), read from the sources when the app is built.
+ */
+function namedRoutes(): Plugin {
+  const id = 'virtual:named-routes'
+  return {
+    name: 'named-routes',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return
+      const table: Record<string, string[]> = {}
+      for (const file of readdirSync('src/pages', { recursive: true, encoding: 'utf8' })) {
+        const route = `pages/${file.split('\\').join('/')}`.replace(/\.ts$/, '')
+        if (!file.endsWith('.ts') || !routeDef(route)) continue
+        const path = join('src/pages', file)
+        this.addWatchFile(path)
+        table[route] = routesNamedIn(readFileSync(path, 'utf8'), route)
+      }
+      return `export default ${JSON.stringify(table)}`
+    },
+  }
+}
+
+/**
+ * The start script (src/platform/web/first-calls.ts): built on its own into one small classic
+ * script with the build's settings, and loaded async at the top of the page, so the entry screen's
+ * first calls leave while the page loads instead of after the app's code.
+ */
+function startScript(env: Record<string, string>): Plugin {
+  let ref = ''
+  return {
+    name: 'start-script',
+    apply: 'build',
+    async buildStart() {
+      const settings = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_')))
+      const output = await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { 'import.meta.env': JSON.stringify(settings) },
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: 'src/platform/web/first-calls.ts', formats: ['iife'], name: 'hdwFirstCalls' },
+        },
+      })
+      const chunk = (Array.isArray(output) ? output : [output])
+        .flatMap((o) => ('output' in o ? o.output : []))
+        .find((file) => file.type === 'chunk')
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the start script was not built')
+      ref = this.emitFile({ type: 'asset', name: 'first-calls.js', source: chunk.code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the content policy (or the charset), ahead of everything else the page loads.
+      handler(html, ctx) {
+        const file = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.names.includes('first-calls.js'),
+        )
+        if (!file || !ref) return html
+        const tag = `<script async fetchpriority="high" src="./${file.fileName}"></script>`
+        const after = html.includes('http-equiv="Content-Security-Policy"')
+          ? /(<meta http-equiv="Content-Security-Policy"[^>]*>)/
+          : /(<meta charset="UTF-8" \/>)/
+        return html.replace(after, `$1\n    ${tag}`)
       },
     },
   }
@@ -168,8 +240,10 @@ function vantIconFontAsFile(): Plugin {
 
 /**
  * The app shell offline (web build): the built files and the artwork precached, pictures that
- * loaded kept cache-first in a bounded cache (picture-cache.ts), the API never touched by the worker. A new version installs in
- * the background and waits: it takes over at the next start, never in the middle of a session.
+ * loaded kept cache-first in a bounded cache (picture-cache.ts), the API never touched by the
+ * worker. A new version installs in the background and waits: it takes over at the next start,
+ * never in the middle of a session; the first one, with no version to replace, takes the page
+ * that installed it.
  * The registration itself is started by the app after its first screen.
  */
 function offlineShell(): Plugin[] {
@@ -199,8 +273,11 @@ function offlineShell(): Plugin[] {
       // Screens are addressed by the hash: the only page is index.html, precached. Other pages
       // of the host (the payment page, the service page) stay with the network.
       navigateFallback: null,
+      // Later versions wait for the next start; the first one takes the page at once
+      // (public/sw-first-install.js).
       skipWaiting: false,
       clientsClaim: false,
+      importScripts: ['sw-first-install.js'],
       cleanupOutdatedCaches: true,
       runtimeCaching: [pictureCaching],
     },
@@ -215,6 +292,7 @@ const config: ViteUserConfig = {
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFontAsFile(),
+    namedRoutes(),
     renderArtwork(),
     offlineShell(),
   ],
@@ -225,11 +303,13 @@ const config: ViteUserConfig = {
       output: {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
         // chunk, and the app's small shared modules in one (not the sanitiser, which brings
-        // DOMPurify and only the document screen needs, nor the shell's privacy dialog).
+        // DOMPurify and only the document screen needs, nor the points rules of the points
+        // screens, nor the shell's privacy dialog; the shell's views go with the entry, the unbuilt
+        // screen's on demand).
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|consent)[^\\/]+\.ts$/ },
+            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|points|consent)[^\\/?]+\.ts$/ },
             // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
             {
               name: 'home',
@@ -252,6 +332,11 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') for (const warning of checkDeployment(env).warnings) console.warn(warning)
   return {
     ...config,
-    plugins: [...(config.plugins ?? []), announceFirstScreen(ENTRY_ROUTE, env), contentPolicyMeta(env)],
+    plugins: [
+      ...(config.plugins ?? []),
+      announceFirstScreen(ENTRY_ROUTE, env),
+      contentPolicyMeta(env),
+      startScript(env),
+    ],
   }
 })

@@ -5,12 +5,8 @@
  * reset it and inject faults. A second server on another port (another origin) serves the web
  * pages the app shows in its web view, as a real customer service host would.
  */
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { pipeline } from 'node:stream'
-import { gzipSync } from 'node:zlib'
 import { api, type EndpointKey } from '../src/api/catalogue'
 import { centsToYuan, toCents } from '../src/app/money'
 import { readSettings } from '../src/settings'
@@ -28,6 +24,7 @@ import { shipGoodsOrder } from './seed/goods-orders'
 import { recordMovement } from './seed/ledger'
 import { openDemoBox } from './seed/records'
 import { newToken, seed, userOf, type State } from './state'
+import { createStaticFiles, types } from './static-files'
 import { createDemoPackages } from './update-package'
 import { pageRoutes, webRoutes, type WebRoute } from './web-routes'
 
@@ -35,20 +32,6 @@ import { pageRoutes, webRoutes, type WebRoute } from './web-routes'
 const keyByPath = new Map<string, EndpointKey>(
   (Object.entries(api) as [EndpointKey, string][]).map(([key, path]) => [path.split('?')[0], key]),
 )
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.webm': 'video/webm',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-}
 
 export interface ServerOptions {
   host?: string
@@ -145,7 +128,7 @@ function guarded(handle: (req: IncomingMessage, res: ServerResponse, url: URL) =
 export async function startDevServer(options: ServerOptions = {}): Promise<DevServer> {
   const env = options.env ?? process.env
   const settings = readSettings(env)
-  const appDir = options.appDir ? resolve(options.appDir) : undefined
+  const appDir = options.appDir
   const host = options.host ?? '127.0.0.1'
   const controlKey = controlKeyOf(options.controls ?? false, env)
   const cors = corsPolicy(env)
@@ -308,34 +291,17 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
     }
   }
 
-  /** Gzipped text files by path and modification time, made once: served as a web host would. */
-  const gzipped = new Map<string, { mtime: number; body: Buffer }>()
-
-  function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path: string) {
-    const headers = appHeaders(settings)
-    const file = normalize(join(root, decodeURIComponent(path)))
-    if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
-    const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
-    if (!existsSync(target)) return send(res, 404, 'not found', 'text/plain', headers)
-    const type = types[extname(target)] ?? 'application/octet-stream'
-    const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/.test(type)
-    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      const mtime = statSync(target).mtimeMs
-      let cached = gzipped.get(target)
-      if (cached?.mtime !== mtime)
-        gzipped.set(target, (cached = { mtime, body: gzipSync(readFileSync(target)) }))
-      res.writeHead(200, {
-        ...headers,
-        'content-type': type,
-        'content-encoding': 'gzip',
-        vary: 'accept-encoding',
-        ...appFileHeaders(path, headers),
+  /** The built app's files, each with the app's headers. */
+  const serveFile = appDir
+    ? createStaticFiles(appDir, (_req, path) => {
+        const headers = appHeaders(settings)
+        // The policy and the referrer rule govern documents (and the worker, which gets a policy
+        // of its own); on a script, a style sheet or a picture they are bytes for nothing.
+        const document = path.endsWith('/') || path.endsWith('.html')
+        const { 'content-security-policy': _policy, 'referrer-policy': _referrer, ...everyFile } = headers
+        return { ...(document ? headers : everyFile), ...appFileHeaders(path, headers) }
       })
-      return res.end(cached.body)
-    }
-    res.writeHead(200, { ...headers, 'content-type': type, ...appFileHeaders(path, headers) })
-    pipeline(createReadStream(target), res, () => {})
-  }
+    : undefined
 
   /** The web routes' context for this request. */
   const routeContext = (req: IncomingMessage, res: ServerResponse, url: URL, match: RegExpExecArray) => ({
@@ -376,7 +342,7 @@ export async function startDevServer(options: ServerOptions = {}): Promise<DevSe
       const picture = /^\/demo\/img\/(\w+)\/([\w-]+)\.svg$/.exec(url.pathname)
       if (picture) return send(res, 200, demoPicture(picture[1], picture[2]), types['.svg'])
       if (await serveRoute(webRoutes, req, res, url)) return
-      if (appDir) return serveFile(req, res, appDir, url.pathname)
+      if (serveFile) return serveFile(req, res, url.pathname)
       send(res, 404, 'not found', 'text/plain')
     }),
   )

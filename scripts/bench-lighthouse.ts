@@ -6,12 +6,13 @@
  *
  * Three kinds of start:
  * - cold: a fresh browser profile;
- * - warm: a load in a profile that has seen the page before (see `earlierLoads`). The floor is built
- *   and served as it is, without a service worker: it stands for the page that ships nothing more
- *   than Vue and Vant, and giving it our worker would make it another page. Its warm load has
- *   whatever the browser's own cache keeps of a static host's files;
- * - offline (the app only, in Chromium with the same 4× CPU slowdown): a warm profile opened
- *   without network; the time from the first paint to the kept box picture drawn, and the page
+ * - warm: a load in a profile that has seen the page before (see `earlierLoads`), its cache and
+ *   storage kept. The floor is built and served as it is, by a bare static host with the caching
+ *   every host of a built app sends (`devserver/static-files.ts`) and nothing of the app's: no
+ *   content policy, no service worker. It stands for the page that ships nothing more than Vue and
+ *   Vant; its warm load has what the browser's own cache keeps of it;
+ * - offline (the app only, in Chromium with the same 4× CPU slowdown): a profile that has opened
+ *   the app once, opened without network; the time from the first paint to the kept box picture drawn, and the page
  *   errors.
  */
 import { execFile, execFileSync } from 'node:child_process'
@@ -22,6 +23,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { chromium, type Page } from 'playwright-core'
 import { startDevServer } from '../devserver/server'
+import { startStaticServer } from '../devserver/static-files'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 /** The floor's sources: `PERF_FLOOR`, or the shared folder beside the project. */
@@ -36,9 +38,14 @@ export interface LighthouseFigures {
   lcpMs: number
   cls: number
   tbtMs: number
-  /** Transfer bytes and requests of scripts and style sheets. */
+  /**
+   * Transfer bytes and requests of the scripts and style sheets the page asked for before its load
+   * event: the first screen's code. What it loads after (code fetched ahead of need, in idle
+   * time) is in `laterCodeBytes`.
+   */
   codeBytes: number
   codeRequests: number
+  laterCodeBytes: number
   imageBytes: number
   imageRequests: number
   requests: number
@@ -66,6 +73,15 @@ function buildFloor(): { dir: string; dist: string } {
   return { dir, dist: join(dir, 'dist') }
 }
 
+/** A row of Lighthouse's network-requests audit, as far as it is read here. */
+interface NetworkRecord {
+  resourceType?: string
+  sessionTargetType?: string
+  /** ms, on the clock of the metrics. */
+  networkRequestTime: number
+  transferSize: number
+}
+
 function summary(
   items: { resourceType: string; transferSize: number; requestCount: number }[],
   type: string,
@@ -79,11 +95,13 @@ function summary(
  * installed) opened again under it, so the pictures of the first screen went through the worker
  * too, as they do in every session after the first. `ready` says when a load is done.
  */
-async function earlierLoads(page: Page, url: string, ready: (page: Page) => Promise<void>) {
+async function earlierLoads(page: Page, url: string, ready: (page: Page) => Promise<void>, visits = 2) {
   await page.goto(url)
   await ready(page)
-  await page.reload()
-  await ready(page)
+  for (let i = 1; i < visits; i++) {
+    await page.reload()
+    await ready(page)
+  }
 }
 
 /** The floor is done when its network is quiet. */
@@ -100,7 +118,10 @@ async function appReady(page: Page) {
     { timeout: 30000 },
   )
   await page.evaluate(() => navigator.serviceWorker.ready)
+  // The first worker takes the page and keeps the pictures it had shown (its own fetches).
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
   await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
 }
 
 /** A profile with the signed-in user's store (and, for a warm start, the earlier loads done). */
@@ -109,6 +130,7 @@ async function prepareProfile(
   url: string,
   seed?: Record<string, string>,
   warm?: (page: Page) => Promise<void>,
+  visits = 2,
 ) {
   const profile = mkdtempSync(join(tmpdir(), 'hdw-lh-profile-'))
   if (!seed && !warm) return profile
@@ -120,7 +142,7 @@ async function prepareProfile(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     }, seed)
   }
-  if (warm) await earlierLoads(page, url, warm)
+  if (warm) await earlierLoads(page, url, warm, visits)
   await context.close()
   return profile
 }
@@ -166,17 +188,25 @@ async function run(
       transferSize: number
       requestCount: number
     }[]
-    const script = summary(items, 'script')
-    const style = summary(items, 'stylesheet')
     const image = summary(items, 'image')
+    const loadMs = (lhr.audits.metrics.details?.items?.[0] as { observedLoad?: number } | undefined)
+      ?.observedLoad
+    const code = ((lhr.audits['network-requests'].details?.items ?? []) as NetworkRecord[]).filter(
+      (r) =>
+        (r.resourceType === 'Script' || r.resourceType === 'Stylesheet') &&
+        (r.sessionTargetType ?? 'page') === 'page',
+    )
+    const first = code.filter((r) => loadMs === undefined || r.networkRequestTime < loadMs)
+    const bytes = (records: NetworkRecord[]) => records.reduce((sum, r) => sum + r.transferSize, 0)
     return {
       performance: Math.round(lhr.categories.performance.score * 100),
       accessibility: Math.round(lhr.categories.accessibility.score * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
       cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
       tbtMs: lhr.audits['total-blocking-time'].numericValue ?? 0,
-      codeBytes: script.bytes + style.bytes,
-      codeRequests: script.requests + style.requests,
+      codeBytes: bytes(first),
+      codeRequests: first.length,
+      laterCodeBytes: bytes(code) - bytes(first),
       imageBytes: image.bytes,
       imageRequests: image.requests,
       requests: summary(items, 'total').requests,
@@ -190,15 +220,21 @@ export interface OfflineFigures {
   /** ms from the first paint to the kept box picture drawn; NaN when it never showed. */
   boxAfterPaintMs: number
   pageErrors: number
+  /** Pictures of the page, and those that did not load. */
+  pictures: number
+  broken: number
 }
 
-/** The app opened without network in a warm profile (4× CPU slowdown, as Lighthouse's). */
+/**
+ * The app opened without network in a profile that has seen it once (4× CPU slowdown, as
+ * Lighthouse's): the first visit is all an offline start may count on.
+ */
 async function runOffline(
   chrome: string,
   url: string,
   seed: Record<string, string>,
 ): Promise<OfflineFigures> {
-  const profile = await prepareProfile(chrome, url, seed, appReady)
+  const profile = await prepareProfile(chrome, url, seed, appReady, 1)
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chrome,
     viewport: { width: 375, height: 812 },
@@ -225,7 +261,17 @@ async function runOffline(
     const paintAt = await page.evaluate(
       () => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
     )
-    return { boxAfterPaintMs: Math.max(0, drawnAt - paintAt), pageErrors: errors.length }
+    // The pictures the screen asked for by then (those lazily loaded below the fold are not).
+    await page.waitForTimeout(1000)
+    const images = await page.evaluate(() =>
+      [...document.images].filter((img) => img.complete).map((img) => img.naturalWidth > 0),
+    )
+    return {
+      boxAfterPaintMs: Math.max(0, drawnAt - paintAt),
+      pageErrors: errors.length,
+      pictures: images.length,
+      broken: images.filter((shown) => !shown).length,
+    }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
@@ -245,12 +291,19 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
   ) as unknown as LighthouseFigures
 }
 
+export interface LighthouseResult {
+  cold: { floor: LighthouseFigures; app: LighthouseFigures }
+  warm: { floor: LighthouseFigures; app: LighthouseFigures }
+  /** Median ms from the first paint to the kept box drawn, offline. */
+  offlineBoxMs: number
+}
+
 /** Runs both sides `times` times, interleaved, and prints the medians side by side. */
-export async function benchLighthouse(chrome: string, appDist: string, times = 3) {
+export async function benchLighthouse(chrome: string, appDist: string, times = 3): Promise<LighthouseResult> {
   const cli = lighthouseCli()
   const floor = buildFloor()
   const app = await startDevServer({ appDir: appDist, controls: true })
-  const floorServer = await startDevServer({ appDir: floor.dist })
+  const floorServer = await startStaticServer(floor.dist)
   try {
     const floorRuns: LighthouseFigures[] = []
     const appRuns: LighthouseFigures[] = []
@@ -294,11 +347,12 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
         ratio(a.accessibility, f.accessibility),
       ],
       [
-        'first-screen JS + CSS',
+        'first-screen JS + CSS (before load)',
         `${kb(f.codeBytes)} (${f.codeRequests} files)`,
         `${kb(a.codeBytes)} (${a.codeRequests} files)`,
         ratio(a.codeBytes, f.codeBytes),
       ],
+      ['JS + CSS after the load', kb(f.laterCodeBytes), kb(a.laterCodeBytes), '-'],
       [
         'first-screen pictures',
         `${kb(f.imageBytes)} (${f.imageRequests} files)`,
@@ -329,8 +383,9 @@ export async function benchLighthouse(chrome: string, appDist: string, times = 3
     console.log(runsOf('app warm  ', appWarm))
     const drawn = offline.map((o) => o.boxAfterPaintMs)
     console.log(
-      `\nOffline start (app, warm profile, no network): kept box drawn ${median(drawn).toFixed(0)} ms after the first paint (median; runs ${drawn.map((ms) => ms.toFixed(0)).join(', ')}), page errors ${offline.map((o) => o.pageErrors).join(', ')}`,
+      `\nOffline start (app, warm profile, no network): kept box drawn ${median(drawn).toFixed(0)} ms after the first paint (median; runs ${drawn.map((ms) => ms.toFixed(0)).join(', ')}), page errors ${offline.map((o) => o.pageErrors).join(', ')}, broken pictures ${offline.map((o) => `${o.broken} of ${o.pictures}`).join(', ')}`,
     )
+    return { cold: { floor: f, app: a }, warm: { floor: fw, app: aw }, offlineBoxMs: median(drawn) }
   } finally {
     await app.close()
     await floorServer.close()

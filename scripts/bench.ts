@@ -4,7 +4,9 @@
  * - median µs to prepare and sign one request through $ajax;
  * - median ms from navigation start to the home tab's first paint in headless Chromium at 375×812;
  * - the order list with 20 pages appended: scroll frame interval p95 and the JS heap;
- * - Lighthouse mobile runs of the home tab against the perf floor (bench-lighthouse.ts).
+ * - the slow-3G start and the screen changes from a tap on a slow phone (bench-slow.ts);
+ * - Lighthouse mobile runs of the home tab against the perf floor (bench-lighthouse.ts);
+ * - at the end, each figure the app holds itself to beside its goal.
  */
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -18,6 +20,7 @@ import { readSettings } from '../src/settings'
 import { startDevServer } from '../devserver/server'
 import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
+import { benchSlow, type TapFigures } from './bench-slow'
 import { ensureBrowser } from './chromium'
 
 const median = (values: number[]) => {
@@ -81,6 +84,7 @@ for (let run = 0; run < 5; run++) {
   await context.close()
 }
 await benchList(browser, server)
+const slow = await benchSlow(browser, server)
 await browser.close()
 await server.close()
 
@@ -99,4 +103,98 @@ console.log(
   `home tab first paint    : median ${median(paints).toFixed(0)} ms (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
 )
 
-await benchLighthouse(ensureBrowser(), 'dist')
+const taps = slow.flatMap((run) => run.taps)
+console.log(
+  '\nScreen changes from a tap on the home, slow phone (4× CPU, 150 ms RTT, 1.6 Mbps), ms from the tap:',
+)
+for (const visit of [1, 2]) {
+  for (const route of [...new Set(taps.map((t) => t.route))]) {
+    const of = taps.filter((t) => t.visit === visit && t.route === route)
+    console.log(
+      `  visit ${visit} ${route.padEnd(24)} title ${of.map((t) => t.titleMs.toFixed(0)).join('/')}  content ${of.map((t) => t.contentMs.toFixed(0)).join('/')}  scripts after the tap ${of.map((t) => t.scripts).join('/')}`,
+    )
+  }
+}
+const starts = slow.map(
+  (run) => `first paint ${run.firstPaintMs.toFixed(0)} ms, frame +${run.frameAfterPaintMs.toFixed(0)} ms`,
+)
+console.log(`Slow 3G cold start: ${starts.join(' | ')}`)
+
+const lh = await benchLighthouse(ensureBrowser(), 'dist')
+
+/** The round trip of the slow phone: content may take one after the title. */
+const RTT = 150
+const range = (values: number[], unit = ' ms') =>
+  values.length ? `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}${unit}` : '-'
+const ofVisit = (visit: number, pick: (t: TapFigures) => number) =>
+  taps.filter((t) => t.visit === visit).map(pick)
+const x = (a: number, b: number) => a / b
+const goals: [string, string, string, boolean][] = [
+  [
+    'first-screen JS + CSS / floor',
+    `${(lh.cold.app.codeBytes / 1000).toFixed(1)} kB = ${x(lh.cold.app.codeBytes, lh.cold.floor.codeBytes).toFixed(2)}×`,
+    '≤ 1.25×',
+    x(lh.cold.app.codeBytes, lh.cold.floor.codeBytes) <= 1.25,
+  ],
+  [
+    'cold LCP / floor',
+    `${x(lh.cold.app.lcpMs, lh.cold.floor.lcpMs).toFixed(2)}×`,
+    '≤ 1.3×',
+    x(lh.cold.app.lcpMs, lh.cold.floor.lcpMs) <= 1.3,
+  ],
+  [
+    'warm LCP / floor',
+    `${x(lh.warm.app.lcpMs, lh.warm.floor.lcpMs).toFixed(2)}×`,
+    '≤ 1.1×',
+    x(lh.warm.app.lcpMs, lh.warm.floor.lcpMs) <= 1.1,
+  ],
+  ['cold CLS', lh.cold.app.cls.toFixed(3), '≤ 0.02', lh.cold.app.cls <= 0.02],
+  [
+    'slow 3G: frame after first paint',
+    range(slow.map((r) => r.frameAfterPaintMs)),
+    '0 ms (the frame is the first paint)',
+    slow.every((r) => r.frameAfterPaintMs < 50),
+  ],
+  [
+    'first visit: title',
+    range(ofVisit(1, (t) => t.titleMs)),
+    '≤ 100 ms',
+    ofVisit(1, (t) => t.titleMs).every((ms) => ms <= 100),
+  ],
+  [
+    'first visit: content',
+    range(ofVisit(1, (t) => t.contentMs)),
+    `≤ ${RTT + 100} ms`,
+    ofVisit(1, (t) => t.contentMs).every((ms) => ms <= RTT + 100),
+  ],
+  [
+    'first visit: scripts after the tap',
+    range(
+      ofVisit(1, (t) => t.scripts),
+      '',
+    ),
+    '0',
+    ofVisit(1, (t) => t.scripts).every((n) => n === 0),
+  ],
+  [
+    'second visit: title',
+    range(ofVisit(2, (t) => t.titleMs)),
+    '≤ 100 ms',
+    ofVisit(2, (t) => t.titleMs).every((ms) => ms <= 100),
+  ],
+  [
+    'second visit: content',
+    range(ofVisit(2, (t) => t.contentMs)),
+    `≤ ${RTT + 100} ms`,
+    ofVisit(2, (t) => t.contentMs).every((ms) => ms <= RTT + 100),
+  ],
+  [
+    'offline start: kept box after first paint',
+    `${lh.offlineBoxMs.toFixed(0)} ms`,
+    '≤ 1000 ms',
+    lh.offlineBoxMs <= 1000,
+  ],
+]
+console.log('\nGoals (ratios to the floor measured in this run):')
+for (const [name, value, goal, met] of goals)
+  console.log(`${name.padEnd(42)} ${value.padEnd(22)} goal ${goal.padEnd(36)} ${met ? 'met' : 'NOT MET'}`)

@@ -2,8 +2,7 @@
  * Request signing, shared by the app and the embedded back end: only the endpoint path and the
  * time are signed. The digest is SHA-256 by default; MD5 serves back ends that verify MD5.
  */
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { sha256Hex } from './sha256'
 
 export type Digest = 'sha256' | 'md5'
 
@@ -35,7 +34,7 @@ export async function digestHex(text: string, digest: Digest): Promise<string> {
   }
   // Computed on the spot (a few µs for a short text), not on a worker thread: a request goes
   // out at once instead of after whatever the page does meanwhile, such as drawing a screen.
-  return bytesToHex(sha256(utf8ToBytes(text)))
+  return sha256Hex(text)
 }
 
 export function sign(url: string, timestamp: number, suffix: string, digest: Digest): Promise<string> {

@@ -71,14 +71,15 @@ const table: [string, boolean, string][] = [
   ['pages/index/webVideo', false, '玩法攻略'],
 ]
 
-export const routes: readonly RouteDef[] = table.map(([route, pullDown, title]) => ({
+// (Marked pure: a script that needs only the entry route, such as the start script, leaves the table out.)
+export const routes: readonly RouteDef[] = /* @__PURE__ */ table.map(([route, pullDown, title]) => ({
   route,
   pullDown,
   title,
   topBar: route === 'pages/index/search' ? { title, background: '#D72733', color: '#FFFFFF' } : own,
 }))
 
-const byRoute = new Map(routes.map((def) => [def.route, def]))
+const byRoute = /* @__PURE__ */ new Map(/* @__PURE__ */ routes.map((def) => [def.route, def]))
 
 export function routeDef(route: string): RouteDef | undefined {
   return byRoute.get(route)

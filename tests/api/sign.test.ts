@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { sha256Hex } from '../../src/api/sha256'
 import { digestHex, signatureBase, signingPath, timestampOf } from '../../src/api/sign'
 
 const SUFFIX = 'abcdefghijklmnopqrstu'
@@ -35,5 +36,22 @@ describe('signing', () => {
   it.each(['sha256', 'md5'] as const)('digests with %s as lower-case hex', async (digest) => {
     const text = signatureBase('apiboxboxlist', 1700000000, SUFFIX)
     expect(await digestHex(text, digest)).toBe(createHash(digest).update(text).digest('hex'))
+  })
+})
+
+describe('the SHA-256 of the signature', () => {
+  // Around the block edges (55, 56, 63, 64 bytes: the length no longer fits the last block), more
+  // than one block, and characters of more than one UTF-8 byte.
+  it.each([
+    ['nothing', ''],
+    ['abc', 'abc'],
+    ['55 bytes', 'a'.repeat(55)],
+    ['56 bytes', 'a'.repeat(56)],
+    ['63 bytes', 'a'.repeat(63)],
+    ['64 bytes', 'a'.repeat(64)],
+    ['three blocks', 'path=apiboxboxlist&timestamp=1700000000&'.repeat(4)],
+    ['CJK and emoji', '禾朵屋🎁盲盒'],
+  ])('of %s is the standard one', (_, text) => {
+    expect(sha256Hex(text)).toBe(createHash('sha256').update(text).digest('hex'))
   })
 })

@@ -2,16 +2,42 @@ import { describe, expect, it, vi } from 'vitest'
 import { registerOfflineShell } from '../../src/platform/web/offline-shell'
 
 /** A window as far as the registration reads it. */
-function fakeWindow(options: { native?: boolean; readyState?: string; worker?: boolean } = {}) {
+function fakeWindow(
+  options: {
+    native?: boolean
+    readyState?: string
+    worker?: boolean
+    controlled?: boolean
+    images?: object[]
+  } = {},
+) {
   const register = vi.fn(() => Promise.resolve({}))
   const listeners: (() => void)[] = []
+  const postMessage = vi.fn()
+  const changes: (() => void)[] = []
+  const serviceWorker = {
+    register,
+    controller: options.controlled ? { postMessage } : null,
+    addEventListener: (_: string, fn: () => void) => changes.push(fn),
+  }
+  /** The worker takes the page. */
+  const takeOver = () => {
+    serviceWorker.controller = { postMessage }
+    changes.forEach((fn) => fn())
+  }
   const win = {
-    navigator: options.worker === false ? {} : { serviceWorker: { register } },
-    document: { readyState: options.readyState ?? 'complete' },
+    navigator: options.worker === false ? {} : { serviceWorker },
+    document: { readyState: options.readyState ?? 'complete', images: options.images ?? [] },
     addEventListener: (_: string, fn: () => void) => listeners.push(fn),
     ...(options.native === undefined ? {} : { Capacitor: { isNativePlatform: () => options.native } }),
   }
-  return { win: win as unknown as Window, register, load: () => listeners.forEach((fn) => fn()) }
+  return {
+    win: win as unknown as Window,
+    register,
+    postMessage,
+    takeOver,
+    load: () => listeners.forEach((fn) => fn()),
+  }
 }
 
 describe('the offline shell registration', () => {
@@ -33,5 +59,34 @@ describe('the offline shell registration', () => {
     expect(register).not.toHaveBeenCalled()
     load()
     expect(register).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands the pictures that loaded to the first worker when it takes the page, and only then', () => {
+    const img = (src: string, complete: boolean, naturalWidth: number) => ({
+      src,
+      currentSrc: src,
+      complete,
+      naturalWidth,
+    })
+    const images = [
+      img('http://cdn.test/box.png', true, 200),
+      img('http://cdn.test/box.png', true, 200),
+      img('http://cdn.test/broken.png', true, 0),
+      img('http://cdn.test/loading.png', false, 0),
+      img('http://127.0.0.1/static/tabBar/0-2.png', true, 48),
+    ]
+    const first = fakeWindow({ images })
+    registerOfflineShell(first.win)
+    expect(first.postMessage).not.toHaveBeenCalled()
+    first.takeOver()
+    expect(first.postMessage).toHaveBeenCalledWith({
+      type: 'keep-pictures',
+      urls: ['http://cdn.test/box.png', 'http://127.0.0.1/static/tabBar/0-2.png'],
+    })
+    // A page a worker already controls gets a new one only at a later start: nothing to hand over.
+    const later = fakeWindow({ images, controlled: true })
+    registerOfflineShell(later.win)
+    later.takeOver()
+    expect(later.postMessage).not.toHaveBeenCalled()
   })
 })

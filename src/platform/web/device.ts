@@ -14,6 +14,10 @@ function safeAreaTop(): number {
   return height
 }
 
+/** The brand the requests carry: Apple's devices by their user agent, all others as Android. */
+export const webBrand = (): 'Apple' | 'Android' =>
+  /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) ? 'Apple' : 'Android'
+
 export function createWebDevice(): Device {
   let notch: number | null = null
   return {
@@ -22,7 +26,7 @@ export function createWebDevice(): Device {
       notch ??= safeAreaTop()
       return {
         platform: apple ? 'ios' : /Android/.test(navigator.userAgent) ? 'android' : 'web',
-        brand: apple ? 'Apple' : 'Android',
+        brand: webBrand(),
         windowWidth: Math.min(window.innerWidth, 480),
         windowHeight: window.innerHeight,
         hasNotch: notch > 0,

@@ -1,4 +1,5 @@
 import type { Http, HttpResult } from '../definitions'
+import { callKey, takeEarlyAnswer } from './early-answers'
 
 const PLATFORM_TIMEOUT_MS = 60000
 
@@ -19,6 +20,13 @@ function withLimit(signal?: AbortSignal): AbortSignal {
 export function createWebHttp(): Http {
   return {
     async request({ url, method, headers, body, signal }) {
+      // The start script may have sent this very call already (the entry screen's first calls).
+      // (Node, where the embedded back end's tests run this service, has no page.)
+      const early =
+        typeof window === 'undefined'
+          ? undefined
+          : takeEarlyAnswer(window, callKey(method, url, headers['access-token'] ?? '', location.href))
+      if (early) return early
       try {
         return await answer(await fetch(url, { method, headers, body, signal: withLimit(signal) }))
       } catch (error) {

@@ -33,6 +33,9 @@ async function render(answer: (fake: FakePlatform) => void) {
     },
   })
   await flush()
+  // The popups' code loads when they first open.
+  await vi.dynamicImportSettled()
+  await flush()
   return { ...mounted, wrapper }
 }
 
@@ -88,6 +91,8 @@ describe('the home view', () => {
   it('tells in the buy popup that minors under 8 may not buy, with the box’s contents and 玩法攻略 a tap away', async () => {
     const { wrapper, screen, nav } = await render(() => {})
     screen.state.showBuy = true
+    // The popup's code loads at its first opening.
+    await vi.dynamicImportSettled()
     await flush()
     const popup = wrapper.find('.buy')
     expect(popup.find('[role="note"]').text()).toBe(

@@ -57,6 +57,8 @@ export function mountScreen<S extends Screen>(
     nav,
     tabBar: createTabBar(),
     signOut: () => void signedOut++,
+    // Recorded with the navigation: a sign-in opens its tab as a new session.
+    startSession: (tab) => void nav.calls.push(['startSession', tab]),
     route: options.route ?? 'pages/test',
     stopPullDownRefresh: () => void refreshStopped++,
     later: (fn, ms) => {

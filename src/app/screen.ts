@@ -37,6 +37,11 @@ export interface AppContext {
    * (the tab screens too) gone with what it held, then the login screen.
    */
   signOut(): void
+  /**
+   * A user has signed in: every screen of the session before (the tab screens too, with the
+   * answers still on their way to them) goes, and the tab `tab` opens anew.
+   */
+  startSession(tab: string): void
 }
 
 /** What one screen instance is given. */

@@ -119,6 +119,8 @@ export function createShell(options: {
         ...context,
         platform: { ...context.platform, ui: screenUi(entry.id) },
         nav: screenNav(entry.id),
+        // A sign-in answer that arrives after the user left the login screen moves nothing.
+        startSession: (tab) => void (stack.top?.id === entry.id && startOver(tab)),
         route: entry.route,
         stopPullDownRefresh: () => {
           screen.refreshing = false
@@ -274,20 +276,27 @@ export function createShell(options: {
   }
 
   /**
-   * Ends the signed-in user's session (a refused call, or the user signing out): the store
-   * emptied (the kept answers with it), the layers closed, every screen unloaded with its timers,
-   * the tab screens too, the tab bar as at start, the user's pictures dropped from the device,
-   * and the answers still on their way to the old screens dropped. The login screen then opens
-   * alone; the tab screens of the next sign-in are created anew.
+   * Every screen goes, the tab screens too, with their layers, timers and the answers still on
+   * their way to them; the tab bar is as at start; then `target` opens alone.
    */
-  function endSession() {
+  function startOver(target: string) {
     session++
     for (const screen of live) while (layers.closeTop(screen.entry.id));
-    platform.store.clear()
     context.tabBar.state.badges.forEach((_, index) => context.tabBar.removeBadge(index))
     context.tabBar.show()
+    stack.startOver(target)
+  }
+
+  /**
+   * Ends the signed-in user's session (a refused call, or the user signing out): the store
+   * emptied (the kept answers with it), the user's pictures dropped from the device, every screen
+   * gone with what it held; the login screen then opens alone, and the tab screens of the next
+   * sign-in are created anew.
+   */
+  function endSession() {
+    platform.store.clear()
     platform.media.forgetPictures().catch((error: unknown) => console.error(error))
-    stack.startOver(`/${LOGIN_GATE}`)
+    startOver(`/${LOGIN_GATE}`)
   }
 
   const layers = new Layers(() => mirror())
@@ -323,6 +332,7 @@ export function createShell(options: {
     nav,
     tabBar: createTabBar(),
     signOut: endSession,
+    startSession: startOver,
   }
 
   /**

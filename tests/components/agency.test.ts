@@ -45,6 +45,7 @@ function mountOffer(answerList: (fake: FakePlatform) => void, host = reactive({ 
     nav,
     tabBar: createTabBar(),
     signOut: () => {},
+    startSession: () => {},
   }
   const offer = createAgency(ctx, () => host.show)
   return { offer, fake, nav, host }
@@ -351,6 +352,7 @@ describe('the offer', () => {
       nav: recordingNav(),
       tabBar: createTabBar(),
       signOut: () => {},
+      startSession: () => {},
     }
     expect(createAgency(ctx, () => false).sheetHeight(true)).toBe(height)
     await flush()

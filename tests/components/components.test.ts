@@ -96,6 +96,7 @@ describe('Update', () => {
       nav: recordingNav(),
       tabBar: createTabBar(),
       signOut: () => {},
+      startSession: () => {},
     }
     return { fake, update: createUpdate(ctx) }
   }

@@ -29,7 +29,7 @@ async function getToken(ctx: ScreenContext) {
   if (code === SIGNED_IN || code === REGISTRATION_PENDING) {
     // Stored before navigating, so the invite screen's first calls already carry it.
     ctx.platform.store.set(storeKeys.accessToken, tokenOf(res.header))
-    if (code === SIGNED_IN) ctx.nav.switchTab(HOME_TAB)
+    if (code === SIGNED_IN) ctx.startSession(HOME_TAB)
     else ctx.nav.navigateTo(INVITE_ROUTE)
     return
   }

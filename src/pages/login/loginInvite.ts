@@ -79,7 +79,7 @@ const loginInvite = defineScreen((ctx) => {
         data: { invite_code: state.inviteCode },
       })
       // The token stored at sign-in is now a registered user's.
-      if (res.code === 200) ctx.nav.switchTab(HOME_TAB)
+      if (res.code === 200) ctx.startSession(HOME_TAB)
     }),
     backPage() {
       goBack(ctx.nav)

@@ -85,7 +85,7 @@ describe('login screen: WeChat sign-in', () => {
     screen.loginBtn()
     await settle(fake)
     expect(fake.data.get('access-token')).toBe(token)
-    expect(nav.calls).toEqual([['switchTab', '/pages/mh/mh']])
+    expect(nav.calls).toEqual([['startSession', '/pages/mh/mh']])
     expect(fake.toasts).toEqual([])
   })
 

@@ -150,7 +150,7 @@ describe('invite code screen: registration', () => {
     await done
     expect(codesSent(fake, api.invitedCodeCheck)).toEqual([' hdw001'])
     expect(codesSent(fake, api.invitedUserInfo)).toEqual([''])
-    expect(nav.calls).toEqual([['switchTab', '/pages/mh/mh']])
+    expect(nav.calls).toEqual([['startSession', '/pages/mh/mh']])
   })
 
   it('carries the token stored at sign-in', async () => {

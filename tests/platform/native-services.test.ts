@@ -1,0 +1,103 @@
+/** The native ports over one plugin each, with plain stand-ins for the plugins. */
+import { describe, expect, it } from 'vitest'
+import {
+  createNativeAds,
+  createNativeBrowser,
+  createNativeClipboard,
+  createNativeMedia,
+  createNativeWechat,
+} from '../../src/platform/native/services'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const refusing = () => Promise.reject(new Error('plugin failed'))
+
+describe('the native browser and clipboard', () => {
+  it.each([
+    ['https://pay.test/pay/wx', true],
+    ['HTTP://127.0.0.1:5273/pay/zfb', true],
+    ['ftp://files.test/a', false],
+    ['xhttps://pay.test/', false],
+    ['/pay/wx', false],
+  ])('opens %s in the in-app browser: %s', async (url, opened) => {
+    const asked: string[] = []
+    const browser = createNativeBrowser({
+      open: async ({ url }: { url: string }) => void asked.push(url),
+    } as Any)
+    expect(await browser.open(url)).toBe(opened)
+    expect(asked).toEqual(opened ? [url] : [])
+  })
+
+  it('tells a browser or clipboard that failed', async () => {
+    expect(await createNativeBrowser({ open: refusing } as Any).open('https://pay.test/')).toBe(false)
+    expect(await createNativeClipboard({ write: refusing } as Any).write('HDW001')).toBe(false)
+    const written: string[] = []
+    const clipboard = createNativeClipboard({
+      write: async ({ string }: { string: string }) => void written.push(string),
+    } as Any)
+    expect(await clipboard.write('HDW001')).toBe(true)
+    expect(written).toEqual(['HDW001'])
+  })
+})
+
+describe('native pictures', () => {
+  const media = (photo: unknown) => {
+    const seen: string[] = []
+    const made = createNativeMedia(
+      { camera: { getPhoto: async () => photo }, filesystem: {}, share: {} } as Any,
+      {
+        imageInfo: async (src) => (seen.push(`info ${src}`), { kind: 'ok', width: 1, height: 2, path: src }),
+        release: (path) => void seen.push(`release ${path}`),
+      },
+      async () => '',
+    )
+    return { made, seen }
+  }
+
+  it.each([
+    [
+      { webPath: 'capacitor://localhost/_capacitor_file_/a.png', format: 'png' },
+      { kind: 'picked', path: 'capacitor://localhost/_capacitor_file_/a.png', name: 'photo.png' },
+    ],
+    [
+      { webPath: 'capacitor://localhost/_capacitor_file_/b', format: '' },
+      { kind: 'picked', path: 'capacitor://localhost/_capacitor_file_/b', name: 'photo.jpeg' },
+    ],
+    [{ format: 'jpeg' }, { kind: 'failed', reason: 'no picture address' }],
+  ])('a picture taken as %j is %j', async (photo, result) => {
+    expect(await media(photo).made.pickImage()).toEqual(result)
+  })
+
+  it('leaves reading a picture and letting go of a drawing to the web view', async () => {
+    const { made, seen } = media({})
+    await made.imageInfo('blob:a')
+    made.release('blob:b')
+    expect(seen).toEqual(['info blob:a', 'release blob:b'])
+  })
+})
+
+describe('native WeChat and ads', () => {
+  it('offers no WeChat sign-in when the plugin cannot tell whether WeChat is there', async () => {
+    expect(await createNativeWechat({ isInstalled: refusing } as Any).providers()).toEqual([])
+  })
+
+  it.each([
+    ['no account', { account: '', slot: 's1' }, []],
+    ['no slot', { account: 'a1', slot: '' }, []],
+    ['both', { account: 'a1', slot: 's1' }, ['a1 s1']],
+  ])('shows a splash ad with %s: %j', async (_, ids, shown) => {
+    const asked: string[] = []
+    const ads = createNativeAds({
+      splash: async (o: { account: string; slot: string }) => void asked.push(`${o.account} ${o.slot}`),
+    } as Any)
+    await ads.splash(ids)
+    expect(asked).toEqual(shown)
+  })
+
+  it('starts the app when the splash ad fails', async () => {
+    await expect(
+      createNativeAds({ splash: refusing } as Any).splash({ account: 'a1', slot: 's1' }),
+    ).resolves.toBeUndefined()
+  })
+})

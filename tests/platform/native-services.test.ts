@@ -7,6 +7,8 @@ import {
   createNativeMedia,
   createNativeWechat,
 } from '../../src/platform/native/services'
+import { createNativeUpdater } from '../../src/platform/native/updater'
+import { isCancel } from '../../src/platform/native/vendor-plugins'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -99,5 +101,65 @@ describe('native WeChat and ads', () => {
     await expect(
       createNativeAds({ splash: refusing } as Any).splash({ account: 'a1', slot: 's1' }),
     ).resolves.toBeUndefined()
+  })
+})
+
+describe('native updates and cancels', () => {
+  const listening: string[] = []
+  const updater = (download: () => Promise<unknown>, next: () => Promise<unknown> = async () => undefined) =>
+    createNativeUpdater(
+      {
+        addListener: async () => (listening.push('on'), { remove: async () => void listening.push('off') }),
+        download: async (options: { version: string }) => (
+          listening.push(`version ${options.version}`),
+          download()
+        ),
+        next,
+      } as Any,
+      'update.test',
+    )
+
+  it.each([
+    ['https://update.test/pkg/1.1.7.zip', 'version 1.1.7'],
+    ['https://update.test/pkg/', 'version update'],
+  ])('names the package of %s, and stops listening for progress once done', async (url, version) => {
+    listening.length = 0
+    const result = await updater(async () => ({ id: 'bundle-1' })).download({ url })
+    expect(result).toEqual({ kind: 'done', status: 200, file: 'bundle-1', url })
+    expect(listening).toEqual(['on', version, 'off'])
+  })
+
+  it('refuses a package from another host, and stops listening after a failed download', async () => {
+    listening.length = 0
+    expect(await updater(refusing).download({ url: 'https://evil.test/1.1.7.zip' })).toEqual({
+      kind: 'failed',
+      reason: 'not the update host',
+    })
+    expect(listening).toEqual([])
+    expect(await updater(refusing).download({ url: 'https://update.test/1.1.7.zip' })).toEqual({
+      kind: 'failed',
+      reason: 'Error: plugin failed',
+    })
+    expect(listening).toEqual(['on', 'version 1.1.7', 'off'])
+  })
+
+  it.each([
+    [new Error('disk full'), 'disk full'],
+    ['bundle missing', 'bundle missing'],
+    [null, 'null'],
+  ])('reports a failed install of %j as %j', async (error, message) => {
+    const install = await updater(refusing, () => Promise.reject(error)).install('bundle-1')
+    expect(install).toEqual({ kind: 'failed', code: -1, message })
+  })
+
+  it.each([
+    [{ code: 'CANCELLED' }, true],
+    [{ message: 'User cancelled photos app' }, true],
+    [{ message: 'Cancel' }, true],
+    [{ code: 'FAILED', message: 'camera unavailable' }, false],
+    [null, false],
+    ['cancelled', false],
+  ])('counts %j as the user’s cancel: %s', (error, cancel) => {
+    expect(isCancel(error)).toBe(cancel)
   })
 })

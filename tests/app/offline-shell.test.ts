@@ -4,14 +4,16 @@ import { registerOfflineShell } from '../../src/platform/web/offline-shell'
 /** A window as far as the registration reads it. */
 function fakeWindow(options: { native?: boolean; readyState?: string; worker?: boolean } = {}) {
   const register = vi.fn(() => Promise.resolve({}))
-  const listeners: (() => void)[] = []
+  const listeners: { name: string; fn: () => void; options: unknown }[] = []
   const win = {
     navigator: options.worker === false ? {} : { serviceWorker: { register } },
     document: { readyState: options.readyState ?? 'complete' },
-    addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+    addEventListener: (name: string, fn: () => void, options: unknown) =>
+      listeners.push({ name, fn, options }),
     ...(options.native === undefined ? {} : { Capacitor: { isNativePlatform: () => options.native } }),
   }
-  return { win: win as unknown as Window, register, load: () => listeners.forEach((fn) => fn()) }
+  const load = () => listeners.filter((l) => l.name === 'load').forEach((l) => l.fn())
+  return { win: win as unknown as Window, register, load, listeners }
 }
 
 describe('the offline shell registration', () => {
@@ -28,9 +30,10 @@ describe('the offline shell registration', () => {
   })
 
   it('waits for the first screen to have loaded', () => {
-    const { win, register, load } = fakeWindow({ readyState: 'interactive' })
+    const { win, register, load, listeners } = fakeWindow({ readyState: 'interactive' })
     registerOfflineShell(win)
     expect(register).not.toHaveBeenCalled()
+    expect(listeners.map(({ name, options }) => [name, options])).toEqual([['load', { once: true }]])
     load()
     expect(register).toHaveBeenCalledTimes(1)
   })

@@ -31,7 +31,7 @@ describe('the demo WeChat and ads', () => {
   })
 
   it('plays a rewarded video closed early as "closed", and removes it', async () => {
-    const result = demoAds.rewarded()
+    const result = demoAds.rewarded({ slot: 'slot-1' })
     ;(await button(/关闭广告/)).click()
     expect(await result).toBe('closed')
     expect(document.body.children).toHaveLength(0)
@@ -39,7 +39,7 @@ describe('the demo WeChat and ads', () => {
 
   it('plays the rewarded video the seconds the control sets, then it counts as watched', async () => {
     localStorage.setItem(demoControls.rewardedSeconds, '1')
-    const result = demoAds.rewarded()
+    const result = demoAds.rewarded({ slot: 'slot-1' })
     await button(/关闭广告/)
     expect(document.body.textContent).toContain('还剩 1 秒')
     ;(await button(/完成/)).click()
@@ -47,7 +47,7 @@ describe('the demo WeChat and ads', () => {
   })
 
   it('runs five seconds of video without the control', async () => {
-    const result = demoAds.rewarded()
+    const result = demoAds.rewarded({ slot: 'slot-1' })
     await button(/关闭广告/)
     expect(document.body.textContent).toContain('还剩 5 秒')
     ;(await button(/关闭广告/)).click()
@@ -56,7 +56,7 @@ describe('the demo WeChat and ads', () => {
 
   it('fails the rewarded video while the control says so, showing nothing', async () => {
     localStorage.setItem(demoControls.rewardedFail, '1')
-    expect(await demoAds.rewarded()).toBe('failed')
+    expect(await demoAds.rewarded({ slot: 'slot-1' })).toBe('failed')
     expect(document.body.children).toHaveLength(0)
   })
 

@@ -90,7 +90,7 @@ function chunked(chunks: number[], length?: number, status = 200) {
       controller.close()
     },
   })
-  const headers = length === undefined ? {} : { 'content-length': String(length) }
+  const headers: Record<string, string> = length === undefined ? {} : { 'content-length': String(length) }
   return new Response(body, { status, headers })
 }
 

@@ -9,8 +9,8 @@ import { INSTALLED_VERSION_KEY } from '../../src/platform/web/device'
 import { demoAds, demoControls, demoUpdater, demoWechat } from '../../src/platform/web/demo-services'
 
 /** The button with this text, once the stand-in has loaded and drawn it. */
-async function button(text: RegExp) {
-  for (let i = 0; i < 100; i++) {
+async function button(text: RegExp, tries = 100) {
+  for (let i = 0; i < tries; i++) {
     const found = [...document.querySelectorAll('button')].find((b) => text.test(b.textContent ?? ''))
     if (found) return found
     await new Promise((resolve) => setTimeout(resolve, 10))
@@ -66,8 +66,9 @@ describe('the demo WeChat and ads', () => {
     ['the splash control off', { account: 'a1', slot: 's1' }, 'off'],
   ])('shows no splash ad with %s', async (_, ids, control) => {
     if (control) localStorage.setItem(demoControls.splash, control)
-    await demoAds.splash(ids)
-    expect(document.body.children).toHaveLength(0)
+    const shown = demoAds.splash(ids)
+    await expect(button(/跳过/, 30)).rejects.toThrow()
+    await shown
   })
 
   it('shows the splash ad until it is skipped', async () => {

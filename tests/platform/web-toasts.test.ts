@@ -165,6 +165,7 @@ describe('the web loading indicator', () => {
     expect(live()?.says).toBe('')
     await after(50)
     expect(live()?.says).toBe('加载中')
+    ui.hideLoading()
   })
 
   it('blocks taps while it shows, until hidden', async () => {

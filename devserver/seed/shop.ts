@@ -154,8 +154,9 @@ const stock: [number, string, string, number, string[], string[]][] = [
 ]
 
 /**
- * The first number of the plain purchases (shared with the goods orders, whose seeded ones lie
- * far below) and of the group purchases: the created ones count up from the one after.
+ * The numbers of the seeded unpaid purchases: the plain ones share the goods orders' numbers, whose
+ * count (goods-orders.ts) goes on from 1000 for the ones the goods detail creates, as the group
+ * purchases' count goes on from 50000.
  */
 const FIRST_ORDER_ID = 1000
 const FIRST_GROUP_PURCHASE_ID = 50000

@@ -12,7 +12,7 @@ function fakeWindow(
   } = {},
 ) {
   const register = vi.fn(() => Promise.resolve({}))
-  const listeners: (() => void)[] = []
+  const listeners: { name: string; fn: () => void; options: unknown }[] = []
   const postMessage = vi.fn()
   const changes: (() => void)[] = []
   const serviceWorker = {
@@ -28,7 +28,8 @@ function fakeWindow(
   const win = {
     navigator: options.worker === false ? {} : { serviceWorker },
     document: { readyState: options.readyState ?? 'complete', images: options.images ?? [] },
-    addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+    addEventListener: (name: string, fn: () => void, options: unknown) =>
+      listeners.push({ name, fn, options }),
     ...(options.native === undefined ? {} : { Capacitor: { isNativePlatform: () => options.native } }),
   }
   return {
@@ -36,7 +37,8 @@ function fakeWindow(
     register,
     postMessage,
     takeOver,
-    load: () => listeners.forEach((fn) => fn()),
+    listeners,
+    load: () => listeners.filter((l) => l.name === 'load').forEach((l) => l.fn()),
   }
 }
 
@@ -54,9 +56,10 @@ describe('the offline shell registration', () => {
   })
 
   it('waits for the first screen to have loaded', () => {
-    const { win, register, load } = fakeWindow({ readyState: 'interactive' })
+    const { win, register, load, listeners } = fakeWindow({ readyState: 'interactive' })
     registerOfflineShell(win)
     expect(register).not.toHaveBeenCalled()
+    expect(listeners.map(({ name, options }) => [name, options])).toEqual([['load', { once: true }]])
     load()
     expect(register).toHaveBeenCalledTimes(1)
   })

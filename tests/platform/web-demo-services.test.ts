@@ -9,8 +9,8 @@ import { INSTALLED_VERSION_KEY } from '../../src/platform/web/device'
 import { createDemoUpdater, demoAds, demoControls, demoWechat } from '../../src/platform/web/demo-services'
 
 /** The button with this text, once the stand-in has loaded and drawn it. */
-async function button(text: RegExp) {
-  for (let i = 0; i < 100; i++) {
+async function button(text: RegExp, tries = 100) {
+  for (let i = 0; i < tries; i++) {
     const found = [...document.querySelectorAll('button')].find((b) => text.test(b.textContent ?? ''))
     if (found) return found
     await new Promise((resolve) => setTimeout(resolve, 10))
@@ -31,7 +31,7 @@ describe('the demo WeChat and ads', () => {
   })
 
   it('plays a rewarded video closed early as "closed", and removes it', async () => {
-    const result = demoAds.rewarded({ slot: 's1' })
+    const result = demoAds.rewarded({ slot: 'slot-1' })
     ;(await button(/关闭广告/)).click()
     expect(await result).toBe('closed')
     expect(document.body.children).toHaveLength(0)
@@ -39,7 +39,7 @@ describe('the demo WeChat and ads', () => {
 
   it('plays the rewarded video the seconds the control sets, then it counts as watched', async () => {
     localStorage.setItem(demoControls.rewardedSeconds, '1')
-    const result = demoAds.rewarded({ slot: 's1' })
+    const result = demoAds.rewarded({ slot: 'slot-1' })
     await button(/关闭广告/)
     expect(document.body.textContent).toContain('还剩 1 秒')
     ;(await button(/完成/)).click()
@@ -47,7 +47,7 @@ describe('the demo WeChat and ads', () => {
   })
 
   it('runs five seconds of video without the control', async () => {
-    const result = demoAds.rewarded({ slot: 's1' })
+    const result = demoAds.rewarded({ slot: 'slot-1' })
     await button(/关闭广告/)
     expect(document.body.textContent).toContain('还剩 5 秒')
     ;(await button(/关闭广告/)).click()
@@ -56,7 +56,7 @@ describe('the demo WeChat and ads', () => {
 
   it('fails the rewarded video while the control says so, showing nothing', async () => {
     localStorage.setItem(demoControls.rewardedFail, '1')
-    expect(await demoAds.rewarded({ slot: 's1' })).toBe('failed')
+    expect(await demoAds.rewarded({ slot: 'slot-1' })).toBe('failed')
     expect(document.body.children).toHaveLength(0)
   })
 
@@ -66,8 +66,9 @@ describe('the demo WeChat and ads', () => {
     ['the splash control off', { account: 'a1', slot: 's1' }, 'off'],
   ])('shows no splash ad with %s', async (_, ids, control) => {
     if (control) localStorage.setItem(demoControls.splash, control)
-    await demoAds.splash(ids)
-    expect(document.body.children).toHaveLength(0)
+    const shown = demoAds.splash(ids)
+    await expect(button(/跳过/, 30)).rejects.toThrow()
+    await shown
   })
 
   it('shows the splash ad until it is skipped', async () => {

@@ -115,7 +115,69 @@ describe('web toasts', () => {
   })
 })
 
+describe('web toasts said in time', () => {
+  it('says only the newer of two toasts shown in quick succession', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '请先登录' })
+    await after(50)
+    ui.toast({ message: '库存不足' })
+    await after(60)
+    expect(live()?.says).toBe('')
+    await after(50)
+    expect(live()?.says).toBe('库存不足')
+  })
+
+  it('says nothing of a toast closed before it was said', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '请先登录' })
+    await after(50)
+    ui.closeToast()
+    await after(200)
+    expect(live()?.says).toBe('')
+  })
+
+  it('an empty toast shows nothing', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '' })
+    await after(200)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a toast closed early does not end the same words said again later', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '库存不足' })
+    await after(200)
+    ui.closeToast()
+    await after(800)
+    ui.toast({ message: '库存不足' })
+    await after(600)
+    expect(live()?.says).toBe('库存不足')
+  })
+})
+
 describe('the web loading indicator', () => {
+  it('says "加载中" in place of a toast not yet said', async () => {
+    const ui = createWebUi()
+    ui.toast({ message: '库存不足' })
+    await after(50)
+    ui.showLoading()
+    await after(60)
+    expect(live()?.says).toBe('')
+    await after(50)
+    expect(live()?.says).toBe('加载中')
+    ui.hideLoading()
+  })
+
+  it('blocks taps while it shows, until hidden', async () => {
+    const ui = createWebUi()
+    ui.showLoading()
+    await after(100)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    ui.hideLoading()
+    await after(500)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it('is one at a time: says "加载中" (or its own text) until hidden, and a toast meanwhile is apart', async () => {
     const ui = createWebUi()
     ui.showLoading()

@@ -1,4 +1,7 @@
-/** Every screen of the app, with a query like the one its callers pass (some in two modes). */
+/**
+ * Every screen of the app, with a query like the one its callers pass (some in two modes), naming
+ * records the demo data has for the member the walks sign in as (tests/screen-list.test.ts).
+ */
 export const screens = [
   'pages/mh/mh',
   'pages/mh/open-log?type=0',

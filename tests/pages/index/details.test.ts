@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
+import type { HttpResult } from '../../../src/platform/definitions'
 import details, { parseOptions } from '../../../src/pages/index/details'
 import { envelope, hang } from '../../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../../harness'
@@ -131,6 +132,64 @@ describe('goods detail', () => {
     for (let i = 0; i < 5; i++) screen.add_btn()
     expect(screen.state.num).toBe(3)
     expect(screen.state.canAdd).toBe(false)
+    screen.min_btn()
+    expect(screen.state.num).toBe(2)
+  })
+
+  it('keeps a group purchase at one piece: its counter does not move', async () => {
+    const { screen, fake } = await open()
+    screen.pay('buy')
+    screen.add_btn()
+    screen.pay('group')
+    expect(screen.state).toMatchObject({ num: 1, mode: 'group', sheetOpen: true })
+    screen.add_btn()
+    screen.min_btn()
+    expect(screen.state.num).toBe(1)
+    expect(fake.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    [2, ['navigateBack', 1]],
+    [1, ['switchTab', '/pages/index/index']],
+  ])('goes back from a stack of %i screens by %j; the home button goes to the shop', async (depth, call) => {
+    const { screen, nav } = await open()
+    nav.stackDepth = depth
+    screen.go_back()
+    screen.to_index()
+    expect(nav.calls).toEqual([call, ['switchTab', '/pages/index/index']])
+  })
+
+  it('folds the open groups in and out, and closes the member popup', async () => {
+    const { screen } = await open()
+    screen.open_btn()
+    expect(screen.state.expanded).toBe(true)
+    screen.open_btn()
+    expect(screen.state.expanded).toBe(false)
+    screen.state.vipOpen = true
+    screen.close_vip()
+    expect(screen.state.vipOpen).toBe(false)
+  })
+
+  it('sends one auto-group switch at a time, and another once it is answered', async () => {
+    let answer: (res: HttpResult) => void = () => {}
+    const { screen, fake } = await open(goods(), { auto: () => new Promise((r) => (answer = r)) as never })
+    void screen.toggleAuto()
+    void screen.toggleAuto()
+    await flush()
+    expect(fake.sent(api.groupAuto)).toHaveLength(1)
+    answer(envelope(200, { auto_id: 'AG1' }))
+    await flush()
+    expect(screen.state.autoOn).toBe(true)
+    void screen.toggleAuto()
+    await flush()
+    expect(fake.sent(api.groupAuto)).toHaveLength(2)
+    expect(fake.sent(api.groupAuto)[1].json).toMatchObject({ type: 0 })
+  })
+
+  it('changes nothing on a refused auto-group switch but the member popup for 4013', async () => {
+    const { screen } = await open(goods(), { auto: () => envelope(500, {}, '服务繁忙') })
+    await screen.toggleAuto()
+    expect(screen.state).toMatchObject({ autoOn: false, vipOpen: false, autoId: '' })
   })
 
   it('resets the choice when the sheet is closed, keeps it after an order', async () => {
@@ -249,6 +308,8 @@ describe('goods detail', () => {
     expect(screen.state.showTop).toBe(true)
     screen.to_top()
     expect(screen.state.scrollTarget).toBe(0)
+    screen.on_scroll(200)
+    expect(screen.state.showTop).toBe(false)
     screen.on_scroll(120)
     expect([screen.state.showTop, screen.state.scrollTarget]).toEqual([false, null])
   })

@@ -5,11 +5,18 @@
  */
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CLIENT_VERSION } from '../../src/api/ajax'
-import { api } from '../../src/api/catalogue'
-import { readSettings } from '../../src/settings'
+import * as ajax from '../../src/api/ajax'
+import * as catalogue from '../../src/api/catalogue'
+import * as sha256 from '../../src/api/sha256'
+import * as sign from '../../src/api/sign'
+import * as routes from '../../src/app/routes'
+import * as device from '../../src/platform/web/device'
+import * as earlyAnswers from '../../src/platform/web/early-answers'
 import { callKey, takeEarlyAnswer } from '../../src/platform/web/early-answers'
+import * as settingsModule from '../../src/settings'
+import { readSettings } from '../../src/settings'
 
+const { api } = catalogue
 const settings = readSettings(import.meta.env, location.origin)
 let sent: { url: URL; headers: Record<string, string> }[]
 let boxes: unknown
@@ -20,11 +27,30 @@ function signIn(token = 'tok') {
   localStorage.setItem('hdw:unionid', JSON.stringify('uid'))
 }
 
+/**
+ * Runs the start script anew (it runs as it loads), over the modules this file loaded: only the
+ * script itself runs again.
+ */
+async function runScript() {
+  vi.resetModules()
+  const loaded: [string, object][] = [
+    ['../../src/api/ajax', ajax],
+    ['../../src/api/catalogue', catalogue],
+    ['../../src/api/sha256', sha256],
+    ['../../src/api/sign', sign],
+    ['../../src/app/routes', routes],
+    ['../../src/platform/web/device', device],
+    ['../../src/platform/web/early-answers', earlyAnswers],
+    ['../../src/settings', settingsModule],
+  ]
+  for (const [path, module] of loaded) vi.doMock(path, () => module)
+  await import('../../src/platform/web/first-calls')
+}
+
 /** Runs the start script on the page as it is, and lets its answers come. */
 async function start(hash = '') {
   location.hash = hash
-  vi.resetModules()
-  await import('../../src/platform/web/first-calls')
+  await runScript()
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
@@ -82,7 +108,7 @@ describe('the start script', () => {
       'access-token': 'tok',
       openid: 'oid',
       unionid: 'uid',
-      version: CLIENT_VERSION,
+      version: ajax.CLIENT_VERSION,
       sign: createHash('sha256').update(base).digest('hex'),
     })
     const left = takeEarlyAnswer(window, callKey('GET', url.href, 'tok', location.href))
@@ -96,8 +122,7 @@ describe('the start script', () => {
       vi.fn(async () => Promise.reject(new TypeError('offline'))),
     )
     location.hash = '#/pages/msg/msg'
-    vi.resetModules()
-    await import('../../src/platform/web/first-calls')
+    await runScript()
     const address = `${settings.apiBase}${api.unread}?timestamp=${Math.round(Date.now() / 1000)}`
     expect(await takeEarlyAnswer(window, callKey('GET', address, 'tok', location.href))).toEqual({
       kind: 'failed',

@@ -20,6 +20,8 @@ const { api } = catalogue
 const settings = readSettings(import.meta.env, location.origin)
 let sent: { url: URL; headers: Record<string, string> }[]
 let boxes: unknown
+/** The HTTP status the box list is answered with. */
+let boxStatus: number
 
 function signIn(token = 'tok') {
   localStorage.setItem('hdw:access-token', JSON.stringify(token))
@@ -59,13 +61,15 @@ const paths = () => sent.map((call) => call.url.pathname.replace(settings.apiBas
 beforeEach(() => {
   sent = []
   boxes = { code: 200, data: { num: 0, list: [] } }
+  boxStatus = 200
   vi.stubGlobal(
     'fetch',
     vi.fn(async (address: string, init: { headers: Record<string, string> }) => {
       const url = new URL(address, location.href)
       sent.push({ url, headers: init.headers })
       const body = url.pathname.endsWith(api.boxList) ? boxes : { code: 200, data: {} }
-      return new Response(JSON.stringify(body), { status: 200, headers: { 'X-Answer': 'yes' } })
+      const status = url.pathname.endsWith(api.boxList) ? boxStatus : 200
+      return new Response(JSON.stringify(body), { status, headers: { 'X-Answer': 'yes' } })
     }),
   )
 })
@@ -88,12 +92,15 @@ describe('the start script', () => {
       [api.centerUserInfo, api.boxList, api.boxWinRecordList, api.unread, api.versionUpdate],
     ],
     ['the messages tab', '#/pages/msg/msg', [api.unread]],
+    ['the messages tab, its address without the slash', '#pages/msg/msg', [api.unread]],
     ['the user centre', '#/pages/my/my?from=share', [api.centerUserInfo, api.myOrder, api.unread]],
     ['any other screen', '#/pages/my/settingup', []],
   ])('sends the first calls of %s, in its order', async (_, hash, calls) => {
     signIn()
     await start(hash)
     expect(paths()).toEqual(calls)
+    const records = sent.find((call) => call.url.pathname.endsWith(api.boxWinRecordList))
+    if (records) expect(records.url.searchParams.get('page')).toBe('1')
   })
 
   it('signs each call as the API client does, with its headers, and leaves the answer for the app', async () => {
@@ -184,12 +191,26 @@ describe('the start script', () => {
   })
 
   it.each([
-    ['a refused box list', { code: 500, msg: 'busy' }],
-    ['a list of nothing', { code: 200, data: { list: 'none' } }],
-    ['a box without a picture', { code: 200, data: { list: [{ category_id: 7, category_img: '' }] } }],
-  ])('preloads no picture for %s', async (_, answer) => {
+    [
+      'a box list the back end refused',
+      {
+        code: 500,
+        msg: 'busy',
+        data: { list: [{ category_id: 7, category_img: 'https://img.test/7.png' }] },
+      },
+      200,
+    ],
+    [
+      'a box list of a failed answer',
+      { code: 200, data: { list: [{ category_id: 7, category_img: 'https://img.test/7.png' }] } },
+      502,
+    ],
+    ['a list of nothing', { code: 200, data: { list: 'none' } }, 200],
+    ['a box without a picture', { code: 200, data: { list: [{ category_id: 7, category_img: '' }] } }, 200],
+  ])('preloads no picture for %s', async (_, answer, status) => {
     signIn()
     boxes = answer
+    boxStatus = status
     await start()
     expect(document.head.querySelector('link[rel=preload]')).toBeNull()
   })

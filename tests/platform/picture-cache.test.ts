@@ -144,3 +144,35 @@ describe('the worker keeps a picture', () => {
     await expect(forgetPictures(undefined)).resolves.toBeUndefined()
   })
 })
+
+describe('which requests the picture rule takes', () => {
+  const takes = pictureCaching.urlPattern as (options: { request: Request; url: URL }) => boolean
+  const asked = (address: string, destination: string) => ({
+    request: { destination } as Request,
+    url: new URL(address),
+  })
+
+  it.each([
+    ['a picture of the image host', 'https://img.test/box/1.png', 'image', true],
+    ['a picture the API serves', 'https://api.test/api/user/qrcode', 'image', false],
+    ['a call of the API', 'https://api.test/api/box/boxList', '', false],
+    ['a script', 'https://img.test/box/1.js', 'script', false],
+  ])('%s: %s', (_, address, destination, taken) => {
+    expect(takes(asked(address, destination))).toBe(taken)
+  })
+
+  it('asks a plain picture request again with CORS, and leaves any other request as it is', async () => {
+    const plugin = pictureCaching.options!.plugins![0] as {
+      requestWillFetch: (options: { request: Request }) => Promise<Request>
+    }
+    const plain = { mode: 'no-cors', url: 'https://img.test/a.png' } as Request
+    const again = await plugin.requestWillFetch({ request: plain })
+    expect([again.url, again.mode]).toEqual(['https://img.test/a.png', 'cors'])
+    const cors = new Request('https://img.test/b.png', { mode: 'cors' })
+    expect(await plugin.requestWillFetch({ request: cors })).toBe(cors)
+  })
+
+  it('has nothing to forget where the page has no caches', async () => {
+    await expect(forgetPictures(undefined)).resolves.toBeUndefined()
+  })
+})

@@ -75,6 +75,15 @@ describe('native WeChat and ads', () => {
 describe('native installs and cancels', () => {
   const updater = (next: () => Promise<unknown>) => createNativeUpdater({ next } as Any, 'update.test')
 
+  // The reason is what the update popup tells the user.
+  it.each([
+    ['from another host', 'https://evil.test/1.1.7.zip#checksum=a&session_key=b', '不是更新服务器的地址'],
+    ['without its signature', 'https://update.test/1.1.7.zip', '安装包没有签名'],
+  ])('downloads no package %s', async (_, url, reason) => {
+    const download = await updater(refusing).download({ url, version: '1.1.7' })
+    expect(download).toEqual({ kind: 'failed', reason })
+  })
+
   it.each([
     [new Error('disk full'), 'disk full'],
     ['bundle missing', 'bundle missing'],

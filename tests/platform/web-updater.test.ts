@@ -80,15 +80,25 @@ describe('updates on the web', () => {
     await expect(download).resolves.toMatchObject({ kind: 'done' })
   })
 
+  // The reason is what the update popup tells the user.
   it.each([
-    ['the host serves no newer version', null, undefined],
-    ['the new version fails to install', worker('installing'), 'redundant'],
-  ] as const)('fail when %s', async (_what, found, then) => {
+    ['the host serves no newer version', null, undefined, '服务器上还没有新版本'],
+    ['the new version fails to install', worker('installing'), 'redundant', '新版本未能下载'],
+  ] as const)('fail when %s', async (_what, found, then, reason) => {
     const { win } = page({ found })
     const download = createWorkerUpdater(win).download(offer)
     await Promise.resolve()
     if (found && then) found.become(then)
-    expect(await download).toMatchObject({ kind: 'failed' })
+    expect(await download).toEqual({ kind: 'failed', reason })
+  })
+
+  it('install nothing that was not downloaded', async () => {
+    const { win } = page({ found: worker('installed'), waiting: true })
+    expect(await createWorkerUpdater(win).install('worker')).toEqual({
+      kind: 'failed',
+      code: -1,
+      message: '没有下载好的新版本',
+    })
   })
 
   it('fail when the new version does not take over', async () => {
@@ -97,7 +107,7 @@ describe('updates on the web', () => {
     const download = await updater.download(offer)
     const installed = updater.install(download.kind === 'done' ? download.file : '')
     next.become('redundant')
-    expect(await installed).toMatchObject({ kind: 'failed', code: -1 })
+    expect(await installed).toEqual({ kind: 'failed', code: -1, message: '新版本未能启用' })
   })
 
   it('reload a page no worker controls, which then loads the host’s version', async () => {

@@ -6,7 +6,8 @@
  * installs and waits, taking over at the next start, never in the middle of a session.
  *
  * The first screen's pictures were fetched before any worker was there: the page names those
- * that loaded (`keep-pictures`) and the worker keeps them as if they had come through it.
+ * that loaded (`keep-pictures`) and the worker keeps them as if they had come through it: asked
+ * with CORS, so that only a picture that loaded is kept (as the picture rule of sw.js does).
  */
 let firstInstall = false
 
@@ -30,8 +31,8 @@ self.addEventListener('message', (event) => {
           cache.match(url).then(
             (kept) =>
               kept ||
-              fetch(url, { mode: 'no-cors' })
-                .then((response) => (response.ok || response.type === 'opaque') && cache.put(url, response))
+              fetch(url, { mode: 'cors' })
+                .then((response) => response.ok && cache.put(url, response))
                 .catch(() => undefined),
           ),
         ),

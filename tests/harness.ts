@@ -38,6 +38,19 @@ export function makeAjax(fake: FakePlatform, settings = testSettings(), openLogi
   return createAjax({ http, store, ui, device, clock, ...settings, openLogin, digest })
 }
 
+/** The app context a shared piece is given, over the fake platform; no session to end or start. */
+export function appContext(fake: FakePlatform, settings = testSettings(), nav = recordingNav()) {
+  return {
+    platform: fake.platform,
+    settings,
+    ajax: makeAjax(fake, settings),
+    nav,
+    tabBar: createTabBar(),
+    signOut: () => {},
+    startSession: () => {},
+  }
+}
+
 /** A screen controller created as the shell would, with the fake platform and a recording nav. */
 export function mountScreen<S extends Screen>(
   factory: ScreenFactory<S>,

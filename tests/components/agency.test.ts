@@ -9,10 +9,9 @@ import {
   sheetHeight,
   wholeYuan,
 } from '../../src/components/agency'
-import { createTabBar } from '../../src/app/tabbar'
 import { createFakePlatform, envelope, type FakePlatform } from '../../src/platform/fake'
 import type { HttpResult } from '../../src/platform/definitions'
-import { flush, makeAjax, recordingNav, testSettings, useFakeClock } from '../harness'
+import { appContext, flush, recordingNav, testSettings, useFakeClock } from '../harness'
 
 const plan = (id: number, price: unknown, status = 0, rates: unknown[] = [0.1, 0.2, 0.05, 0]) => ({
   id,
@@ -38,15 +37,7 @@ function mountOffer(answerList: (fake: FakePlatform) => void, host = reactive({ 
   fake.on(api.createTradeNo, () => envelope(200, { order_number: 'HDPROXY00000001' }))
   const nav = recordingNav()
   const settings = testSettings()
-  const ctx = {
-    platform: fake.platform,
-    settings,
-    ajax: makeAjax(fake, settings),
-    nav,
-    tabBar: createTabBar(),
-    signOut: () => {},
-    startSession: () => {},
-  }
+  const ctx = appContext(fake, settings, nav)
   const offer = createAgency(ctx, () => host.show)
   return { offer, fake, nav, host }
 }
@@ -345,15 +336,7 @@ describe('the offer', () => {
     const real = fake.platform.device.info
     fake.platform.device.info = () => ({ ...real(), ...info() })
     const settings = testSettings()
-    const ctx = {
-      platform: fake.platform,
-      settings,
-      ajax: makeAjax(fake, settings),
-      nav: recordingNav(),
-      tabBar: createTabBar(),
-      signOut: () => {},
-      startSession: () => {},
-    }
+    const ctx = appContext(fake, settings)
     expect(createAgency(ctx, () => false).sheetHeight(true)).toBe(height)
     await flush()
   })

@@ -5,8 +5,7 @@ import { goBack } from '../../src/components/navigation'
 import { createUpdate, isAllowedPackageUrl } from '../../src/components/update'
 import { systemClock } from '../../src/platform/clock'
 import { createFakePlatform, envelope } from '../../src/platform/fake'
-import { makeAjax, recordingNav, testSettings, useFakeClock } from '../harness'
-import { createTabBar } from '../../src/app/tabbar'
+import { appContext, recordingNav, testSettings, useFakeClock } from '../harness'
 
 describe('CountDown', () => {
   beforeEach(() => useFakeClock(new Date('2026-12-23T00:00:00Z')))
@@ -89,15 +88,7 @@ describe('Update', () => {
   function setup(versionAnswer: () => ReturnType<typeof envelope>) {
     const fake = createFakePlatform()
     fake.on(api.versionUpdate, versionAnswer)
-    const ctx = {
-      platform: fake.platform,
-      settings,
-      ajax: makeAjax(fake, settings),
-      nav: recordingNav(),
-      tabBar: createTabBar(),
-      signOut: () => {},
-      startSession: () => {},
-    }
+    const ctx = appContext(fake, settings)
     return { fake, update: createUpdate(ctx) }
   }
   const wgt = 'https://update.example.com/pkg/1.1.7.wgt'

@@ -1,26 +1,17 @@
 /** The update popup's action over the fake platform: one download at a time, and what it keeps. */
 import { describe, expect, it } from 'vitest'
 import { api } from '../../src/api/catalogue'
-import { createTabBar } from '../../src/app/tabbar'
 import { createUpdate } from '../../src/components/update'
 import type { DownloadResult } from '../../src/platform/definitions'
 import { createFakePlatform, envelope } from '../../src/platform/fake'
-import { flush, makeAjax, recordingNav, testSettings } from '../harness'
+import { appContext, flush, testSettings } from '../harness'
 
 const settings = testSettings({ updateHost: 'update.example.com' })
 const wgt = 'https://update.example.com/pkg/1.1.7.wgt'
 
 function setup() {
   const fake = createFakePlatform()
-  const ctx = {
-    platform: fake.platform,
-    settings,
-    ajax: makeAjax(fake, settings),
-    nav: recordingNav(),
-    tabBar: createTabBar(),
-    signOut: () => {},
-    startSession: () => {},
-  }
+  const ctx = appContext(fake, settings)
   return { fake, update: createUpdate(ctx) }
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { api } from '../src/api/catalogue'
 import { layers } from '../tests/support/layers'
 import { onRoute, screen, toast, useApp, visible } from './support'
-import { walkScreens } from './walk'
+import { openLayer, walkScreens } from './walk'
 
 const app = useApp()
 
@@ -75,12 +75,7 @@ const tap = async (control: Locator) => {
 
 describe('popups, sheets, pickers and dialogs, open', () => {
   it.each(layers)('$name has no serious or critical WCAG 2.1 A/AA violation', async (layer) => {
-    await layer.setUp?.(app.server)
-    const page = await app.open({ route: layer.route, signedInAs: layer.signedInAs })
-    await onRoute(page, layer.route.split('?')[0])
-    await page.waitForLoadState('networkidle')
-    const open = await layer.open(page)
-    await visible(open)
+    const { page } = await openLayer(app, layer)
     // Its entrance has ended: colours are measured at full opacity.
     await page.waitForTimeout(400)
     const faults = await audit(page)

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { layers } from '../tests/support/layers'
 import { hidden, onRoute, routeOf, screen, useApp, visible } from './support'
+import { openLayer } from './walk'
 
 const app = useApp()
 
@@ -133,12 +134,7 @@ describe('the back key closes what is open first', () => {
 
 describe('every layer of the shared list', () => {
   it.each(layers)('$name closes with the back key, over the screen it opened on', async (layer) => {
-    await layer.setUp?.(app.server)
-    const page = await app.open({ route: layer.route, signedInAs: layer.signedInAs })
-    await onRoute(page, layer.route.split('?')[0])
-    await page.waitForLoadState('networkidle')
-    const open = await layer.open(page)
-    await visible(open)
+    const { page, open } = await openLayer(app, layer)
     const under = routeOf(page)
 
     await page.goBack()
@@ -151,12 +147,7 @@ describe('a layer and its screen', () => {
   it.each(layers)(
     '$name goes when a tab’s address is typed over it, leaving no history entry',
     async (layer) => {
-      await layer.setUp?.(app.server)
-      const page = await app.open({ route: layer.route, signedInAs: layer.signedInAs })
-      await onRoute(page, layer.route.split('?')[0])
-      await page.waitForLoadState('networkidle')
-      const open = await layer.open(page)
-      await visible(open)
+      const { page, open } = await openLayer(app, layer)
       // A screen that is not a tab goes with the switch; a tab screen stays, out of sight.
       const tab = routeOf(page).split('?')[0] === 'pages/my/my' ? 'pages/mh/mh' : 'pages/my/my'
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
+import type { Layer } from '../tests/support/layers'
 import { screens } from '../tests/support/screens'
-import { onRoute, type App } from './support'
+import { onRoute, visible, type App } from './support'
 
 /** Pages open at the same time. */
 const PARALLEL = 6
@@ -31,4 +32,15 @@ export async function walkScreens<T>(
     }),
   )
   return results
+}
+
+/** Opens the screen a layer of the shared list belongs to, once its answers are in, then the layer. */
+export async function openLayer(app: App, layer: Layer) {
+  await layer.setUp?.(app.server)
+  const page = await app.open({ route: layer.route, signedInAs: layer.signedInAs })
+  await onRoute(page, layer.route.split('?')[0])
+  await page.waitForLoadState('networkidle')
+  const open = await layer.open(page)
+  await visible(open)
+  return { page, open }
 }

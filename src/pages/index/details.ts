@@ -120,6 +120,10 @@ function build(ctx: ScreenContext) {
     recommends: [] as CardGoods[],
     expanded: false,
     showTop: false,
+    /** The goods have been answered: until then its prices and counts wait, each with its line. */
+    answered: false,
+    /** The open groups have been answered: until then their count waits with its line. */
+    groupsAnswered: false,
     /** Where the view is asked to scroll to; cleared by the next scroll event. */
     scrollTarget: null as number | null,
     get choice() {
@@ -149,6 +153,7 @@ function build(ctx: ScreenContext) {
       state.pictures = detailPictures(data.goods_detail)
       state.goods = toGoods(data)
       state.piecedPeople = piecedCount(data.pieced_people)
+      state.answered = true
       // Options that cannot be read leave the lists empty; the rest of the detail still loads.
       const { colours, sizes } = parseOptions(data.goods_sku)
       state.colours = colours
@@ -163,6 +168,7 @@ function build(ctx: ScreenContext) {
     const res = await ctx.ajax({ url: api.spellingList, method: 'GET', data: { goods_id: state.goodsId } })
     if (!alive || res.code !== 200) return
     const data = asObject(res.data)
+    state.groupsAnswered = true
     state.spellingPeople = asText(data.spelling_people)
     state.groups = asList(data.spelling_list).map((row) => ({
       group_id: asText(row.group_id),

@@ -86,7 +86,10 @@ function build(ctx: ScreenContext) {
     money: moneyList[0] as string,
     isCustom: false,
     showConfirm: false,
-    /** The balance has been answered: until then it draws as a placeholder. */
+    /**
+     * The withdrawal information has been answered: until then the balance, the rules' lines and
+     * the account (bound or not) draw as placeholders.
+     */
     answered: false,
   })
 
@@ -162,6 +165,9 @@ function build(ctx: ScreenContext) {
     },
 
     apply() {
+      // Without the information there is no limit to check and no account to tell bound or not:
+      // the tap asks for it again instead of telling a bound user to bind one.
+      if (!state.answered) return void getInfo()
       const check = checkMoney(state.money, state.info, state.isVip)
       if (!check.ok) return ui.toast(check.toast)
       if (!bound()) return ui.toast({ message: '请先绑定支付宝账户' })

@@ -95,9 +95,10 @@ describe('the withdrawal screen', () => {
   async function open(
     answer: unknown = info(),
     submit: (req: HttpRequest) => HttpResult | Promise<HttpResult> = () => envelope(200, {}, 'ok'),
+    first: HttpResult = envelope(200, answer),
   ) {
     const mounted = mountScreen(tixianMoney, { route: 'pages/my/tixianMoney' })
-    mounted.fake.on(api.withdraw, () => envelope(200, answer))
+    mounted.fake.on(api.withdraw, () => first)
     mounted.fake.on(api.isOpenMembership, () => envelope(200, { is_vip: 0 }))
     mounted.fake.on(api.withdrawSubmit, submit)
     mounted.screen.onShow()
@@ -124,6 +125,16 @@ describe('the withdrawal screen', () => {
     screen.goTixian()
     expect(fake.toastTexts()).toEqual(['请先绑定支付宝账户'])
     expect(screen.state.showConfirm).toBe(false)
+  })
+
+  it('says nothing of the account before the information is answered, and asks for it again', async () => {
+    const { screen, fake } = await open(info(), undefined, envelope(500, {}, '服务器错误'))
+    expect(fake.sent(api.withdraw)).toHaveLength(1)
+    screen.goTixian()
+    await flush()
+    expect(fake.toastTexts()).not.toContain('请先绑定支付宝账户')
+    expect(screen.state.showConfirm).toBe(false)
+    expect(fake.sent(api.withdraw)).toHaveLength(2)
   })
 
   it.each([

@@ -9,7 +9,7 @@ const app = useApp()
 /** Texts that read as answered figures or states: a sum of money, a count, a membership. */
 const falseFigures: [string, RegExp][] = [
   ['money', /\d+\.\d\d|¥\s*0\b/],
-  ['count', /开盒记录\s*\d/],
+  ['count', /开盒记录\s*\d|(?<![\d.])0\s*(?:人|件|元)/],
   ['membership', /尚未开通|续费会员|立即续费|一键领取(?!红包|等)|立即开通/],
 ]
 

@@ -31,28 +31,32 @@ export const posterGrounds = ['#D72733', '#E8A317', '#2F6FD0'] as const
 /** The box's colour on each background. */
 const posterAccents = ['#FFC94A', '#E8483C', '#FFC94A']
 
-/** What bursts out of each poster's box: look, body, outline, x, y, scale (300 units wide). */
+/**
+ * What bursts out of each poster's box: look, body, outline, x, y, scale (300 units wide). The
+ * band from 230 to 290 stays the bare ground: the flash sale shows the first poster cropped to its
+ * middle, with the status bar's light text over that band.
+ */
 const posterGoods: [LookName, string, string, number, number, number][][] = [
   [
-    ['figure', '#9D74D2', '#3A1A5C', 60, 150, 0.7],
-    ['sneaker', '#FFFFFF', '#8E1F18', 410, 120, 0.72],
-    ['lipstick', '#E8483C', '#5E1416', 250, 80, 0.6],
-    ['headphones', '#3A3E46', '#16181C', 470, 320, 0.55],
-    ['bear', '#B07D52', '#5E3B1F', 30, 360, 0.6],
+    ['figure', '#9D74D2', '#3A1A5C', 60, 40, 0.62],
+    ['lipstick', '#E8483C', '#5E1416', 250, 20, 0.6],
+    ['sneaker', '#FFFFFF', '#8E1F18', 410, 40, 0.7],
+    ['bear', '#B07D52', '#5E3B1F', 30, 280, 0.6],
+    ['headphones', '#3A3E46', '#16181C', 470, 290, 0.55],
   ],
   [
-    ['bear', '#F492B8', '#A8375F', 50, 140, 0.72],
-    ['candy', '#5CC3A0', '#22705A', 420, 110, 0.62],
-    ['figure', '#E8483C', '#5E1416', 250, 70, 0.62],
-    ['snackbag', '#E8483C', '#8E1F18', 470, 320, 0.55],
-    ['chocolate', '#F492B8', '#5E3B1F', 40, 360, 0.55],
+    ['bear', '#F492B8', '#A8375F', 50, 40, 0.62],
+    ['figure', '#E8483C', '#5E1416', 250, 20, 0.56],
+    ['candy', '#5CC3A0', '#22705A', 420, 50, 0.6],
+    ['chocolate', '#F492B8', '#5E3B1F', 40, 290, 0.52],
+    ['snackbag', '#E8483C', '#8E1F18', 470, 290, 0.52],
   ],
   [
-    ['headphones', '#F7CB45', '#1E2850', 50, 150, 0.7],
-    ['watch', '#5B9BD8', '#1E2850', 430, 110, 0.62],
-    ['sneaker', '#5CC3A0', '#1E2850', 230, 80, 0.66],
-    ['powerbank', '#FFFFFF', '#1E2850', 480, 320, 0.5],
-    ['lipstick', '#E8483C', '#1E2850', 50, 360, 0.52],
+    ['headphones', '#F7CB45', '#1E2850', 50, 40, 0.64],
+    ['sneaker', '#5CC3A0', '#1E2850', 230, 30, 0.6],
+    ['watch', '#5B9BD8', '#1E2850', 430, 30, 0.58],
+    ['lipstick', '#E8483C', '#1E2850', 50, 290, 0.5],
+    ['powerbank', '#FFFFFF', '#1E2850', 480, 290, 0.48],
   ],
 ]
 
@@ -73,8 +77,9 @@ function posterSvg(index: number): string {
   }).join('')
   const sparkles = Array.from({ length: 16 }, (_, i) => {
     const x = 70 + ((i * 149 + index * 61) % (width - 140))
-    const y = 60 + ((i * 83 + index * 37) % 420)
+    const y = 60 + ((i * 83 + index * 37) % 360)
     const s = 5 + (i % 3) * 4
+    if (y > 200 && y < 320) return ''
     return `<path d="M${x} ${y - s * 2}l${s * 0.5} ${s * 1.5} ${s * 1.5} ${s * 0.5} -${s * 1.5} ${s * 0.5} -${s * 0.5} ${s * 1.5} -${s * 0.5} -${s * 1.5} -${s * 1.5} -${s * 0.5} ${s * 1.5} -${s * 0.5}z"/>`
   }).join('')
   const goods = posterGoods[index]
@@ -94,8 +99,8 @@ function posterSvg(index: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset=".62" stop-color="${ground}"/><stop offset="1" stop-color="#42444D"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#g)"/>
-<g fill="#FFFFFF" opacity=".1">${rays}</g><g fill="#FFFFFF" opacity=".7">${sparkles}</g>
-<circle cx="${cx}" cy="430" r="170" fill="#FFFFFF" opacity=".16"/>
+<g fill="#FFFFFF" opacity=".07">${rays}</g><g fill="#FFFFFF" opacity=".7">${sparkles}</g>
+<circle cx="${cx}" cy="470" r="150" fill="#FFFFFF" opacity=".16"/>
 ${goods}${box}
 <path d="M0 ${height - 110} Q${cx} ${height - 170} ${width} ${height - 110} V${height} H0z" fill="#42444D" opacity=".55"/>
 </svg>`

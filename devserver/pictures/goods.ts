@@ -37,6 +37,48 @@ const looks = {
     `<ellipse cx="128" cy="136" rx="7" ry="10" fill="${k.line}"/><ellipse cx="172" cy="136" rx="7" ry="10" fill="${k.line}"/>` +
     `<g fill="#FF9DAE" opacity=".7"><circle cx="112" cy="156" r="9"/><circle cx="188" cy="156" r="9"/></g>` +
     `<path d="M142 160q8 7 16 0" ${stroke(k.line, 4)}/>`,
+  astronaut: (k) =>
+    `<rect x="94" y="228" width="112" height="20" rx="10" fill="${k.line}"/>` +
+    `<path d="M108 232v-44a42 42 0 0 1 84 0v44z" fill="#FFFFFF" ${o(k)}/>` +
+    `<rect x="134" y="190" width="32" height="22" rx="4" fill="${k.body}" ${o(k, 3)}/>` +
+    `<circle cx="150" cy="116" r="68" fill="#FFFFFF" ${o(k)}/>` +
+    `<circle cx="150" cy="120" r="50" fill="${SKIN}" ${o(k, 4)}/>` +
+    `<path d="M104 104a50 50 0 0 1 92 0c-22-2-34-14-46-30-10 16-24 28-46 30z" fill="${k.body}"/>` +
+    `<g fill="${k.line}"><ellipse cx="132" cy="128" rx="6" ry="9"/><ellipse cx="168" cy="128" rx="6" ry="9"/></g>` +
+    `<path d="M143 148q7 6 14 0" ${stroke(k.line, 4)}/>` +
+    `<path d="M112 86a50 50 0 0 1 30-16" ${stroke('#FFFFFF', 7, ' opacity=".8"')}/>` +
+    `<path d="M196 62l14-18" ${stroke(k.line, 5)}/><circle cx="212" cy="42" r="8" fill="#E0453A" ${o(k, 3)}/>`,
+  cat: (k) =>
+    `<rect x="94" y="228" width="112" height="20" rx="10" fill="${k.line}"/>` +
+    `<path d="M112 232v-44a38 38 0 0 1 76 0v44z" fill="${k.body}" ${o(k)}/>` +
+    `<path d="M94 96L92 38l44 30zM206 96l2-58-44 30z" fill="${k.body}" ${o(k)}/>` +
+    `<path d="M100 78l-1-24 18 12zM200 78l1-24-18 12z" fill="#FF9DAE"/>` +
+    `<circle cx="150" cy="122" r="62" fill="${k.body}" ${o(k)}/>` +
+    `<ellipse cx="150" cy="146" rx="34" ry="24" fill="${CREAM}"/>` +
+    `<g fill="${k.line}"><ellipse cx="126" cy="120" rx="7" ry="10"/><ellipse cx="174" cy="120" rx="7" ry="10"/></g>` +
+    `<path d="M144 138h12l-6 7z" fill="#FF7A8A"/><path d="M150 145q-6 8-12 4M150 145q6 8 12 4" ${stroke(k.line, 3)}/>` +
+    `<path d="M96 140l-28-4M96 150l-26 6M204 140l28-4M204 150l26 6" ${stroke(k.line, 3)}/>`,
+  panda: (k) =>
+    `<rect x="94" y="230" width="112" height="18" rx="9" fill="${k.line}"/>` +
+    `<g fill="${SCREEN}" ${o(k)}><circle cx="100" cy="76" r="24"/><circle cx="200" cy="76" r="24"/></g>` +
+    `<ellipse cx="150" cy="200" rx="60" ry="44" fill="#FFFFFF" ${o(k)}/>` +
+    `<g fill="${SCREEN}"><ellipse cx="98" cy="200" rx="18" ry="28"/><ellipse cx="202" cy="200" rx="18" ry="28"/></g>` +
+    `<path d="M124 196h52v30a10 10 0 0 1-10 10h-32a10 10 0 0 1-10-10z" fill="${k.body}" ${o(k, 4)}/>` +
+    `<path d="M136 204q14-8 28 0" ${stroke('#FFFFFF', 4)}/>` +
+    `<circle cx="150" cy="120" r="60" fill="#FFFFFF" ${o(k)}/>` +
+    `<g fill="${SCREEN}"><ellipse cx="126" cy="116" rx="14" ry="18" transform="rotate(30 126 116)"/><ellipse cx="174" cy="116" rx="14" ry="18" transform="rotate(-30 174 116)"/></g>` +
+    `<g fill="#FFFFFF"><circle cx="128" cy="114" r="4"/><circle cx="172" cy="114" r="4"/></g>` +
+    `<ellipse cx="150" cy="138" rx="8" ry="5" fill="${SCREEN}"/><path d="M142 148q8 6 16 0" ${stroke(SCREEN, 4)}/>`,
+  fish: (k) =>
+    `<rect x="100" y="230" width="100" height="18" rx="9" fill="${k.line}"/>` +
+    `<path d="M150 230q-10-20 0-40" ${stroke(k.line, 6)}/>` +
+    `<path d="M196 120l48-40q6 50-8 70 14 20 8 70l-48-40z" fill="${k.body}" ${o(k)}/>` +
+    `<path d="M120 84q20-30 46-10-20 4-22 14z" fill="${k.body}" ${o(k)}/>` +
+    `<ellipse cx="140" cy="150" rx="76" ry="52" fill="#FFFFFF" ${o(k)}/>` +
+    `<path d="M100 112q40 20 30 76M150 100q30 30 10 98" fill="${k.body}" opacity=".9"/>` +
+    `<path d="M120 190q30 20 60-4" ${stroke(k.body, 8)}/>` +
+    `<circle cx="94" cy="140" r="9" fill="${k.line}"/><circle cx="92" cy="137" r="3" fill="#FFFFFF"/>` +
+    `<path d="M70 160q6 6 12 2" ${stroke(k.line, 4)}/>`,
   robot: (k) =>
     `<path d="M150 58V38" ${stroke(k.line, 5)}/><circle cx="150" cy="34" r="9" fill="#E0453A" ${o(k, 4)}/>` +
     `<rect x="98" y="160" width="104" height="78" rx="12" fill="${k.body}" ${o(k)}/>` +

@@ -136,7 +136,7 @@ export const detailPictures = (name: string, count = 3) =>
 /** The look and colour a key names (`mug-blue`), or ones chosen by the key's text. */
 function drawingOf(key: string): { look: LookName; colour: ColourName } {
   const [look, colour] = key.split('-')
-  if (lookNames.includes(look as LookName) && colour in colours)
+  if (lookNames.includes(look as LookName) && Object.hasOwn(colours, colour))
     return { look: look as LookName, colour: colour as ColourName }
   const n = hashOf(key)
   return { look: lookNames[n % lookNames.length], colour: lively[n % lively.length] }

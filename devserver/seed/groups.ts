@@ -9,8 +9,8 @@
  * Pictures are stored as paths (`goodsPicture`); answers prefix the caller's origin.
  */
 import { centsToYuan, toCents } from '../../src/app/money'
-import type { State } from '../state'
 import { goodsPicture } from '../pictures'
+import type { State } from '../state'
 import type { GroupGoods } from './consignment'
 
 /** Someone in a group: a demo user (with their record) or a shopper outside the demo. */

@@ -69,6 +69,7 @@ describe('demo pictures', () => {
     for (const [kind, key] of [
       ['goods', '301'],
       ['goods', 'mug-nocolour'],
+      ['goods', 'mug-constructor'],
       ['detail', '301-2'],
       ['box', '99'],
       ['banner', 'unknown'],

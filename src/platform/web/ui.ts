@@ -151,6 +151,9 @@ export function createWebUi(clock: Clock = systemClock): Ui {
       text = showToast({
         message,
         duration: shownFor,
+        // Low on the page (theme.css): clear of the middle, where the control that raised it and
+        // the figure it speaks of sit, and above the tab bar and a screen's bottom bar.
+        position: 'bottom',
         className: 'app-toast',
         type: icon === 'success' ? 'success' : 'text',
       })

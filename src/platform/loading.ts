@@ -1,4 +1,4 @@
-import type { Clock } from './definitions'
+import type { Clock, TimerHandle } from './definitions'
 
 /** An answer quicker than this shows no indicator: it would only flash over the screen. */
 export const LOADING_SHOWS_AFTER_MS = 300
@@ -26,9 +26,9 @@ export function createLoadingRule(view: LoadingView, clock: Clock) {
   /** The text asked for, while asked for. */
   let asked: string | null = null
   let waited = false
-  let wait: unknown
+  let wait: TimerHandle | undefined
   let toastShowing = false
-  let toastEnd: unknown
+  let toastEnd: TimerHandle | undefined
   const redraw = () => view.draw(asked !== null && waited && !toastShowing ? asked : null)
   return {
     show(message: string) {
@@ -43,14 +43,14 @@ export function createLoadingRule(view: LoadingView, clock: Clock) {
     },
     hide() {
       if (asked === null) return
-      clock.clearTimeout(wait)
+      if (wait !== undefined) clock.clearTimeout(wait)
       asked = null
       redraw()
       view.block(false)
     },
     /** A toast shows now, for `ms`. */
     toastShown(ms: number) {
-      clock.clearTimeout(toastEnd)
+      if (toastEnd !== undefined) clock.clearTimeout(toastEnd)
       toastShowing = true
       redraw()
       toastEnd = clock.setTimeout(() => {
@@ -60,7 +60,7 @@ export function createLoadingRule(view: LoadingView, clock: Clock) {
     },
     /** The toast showing was closed before its time. */
     toastClosed() {
-      clock.clearTimeout(toastEnd)
+      if (toastEnd !== undefined) clock.clearTimeout(toastEnd)
       toastShowing = false
       redraw()
     },

@@ -23,6 +23,11 @@ export function toCents(value: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
+/** An amount as a number of cents, or null when it is not a decimal number. */
+export function centsOf(value: string): number | null {
+  return value.trim() !== '' && Number.isFinite(Number(value)) ? toCents(value) : null
+}
+
 /** Cents as yuan with two decimals: 1550 → "15.50". */
 export function centsToYuan(cents: number): string {
   const sign = cents < 0 ? '-' : ''

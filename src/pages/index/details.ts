@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { navigateOnce, throttle } from '../../app/throttle'
+import { gatePerEntry, navigateOnce, throttle } from '../../app/throttle'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
 import { fetchCategoryGoods } from './shop-goods'
 
@@ -92,9 +92,12 @@ type Instance = ReturnType<typeof build>
 // Gates shared by every instance of the screen.
 const sub_btn = throttle((self: Instance) => void self.create())
 const switch_change = throttle((self: Instance) => void self.toggleAuto(), 2000)
-const go_spell = throttle((ctx: ScreenContext, groupId: string) => {
-  ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
-})
+/** A gate for each open group. */
+const goSpellGates = gatePerEntry(() =>
+  throttle((ctx: ScreenContext, groupId: string) => {
+    ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
+  }),
+)
 const openVipGate = navigateOnce()
 const moreGate = navigateOnce()
 
@@ -243,7 +246,7 @@ function build(ctx: ScreenContext) {
       openVipGate(ctx, '/pages/my/detailed', () => (state.vipOpen = false))
     },
     go_spell(group: OpenGroupRow) {
-      go_spell(ctx, group.group_id)
+      goSpellGates(group.group_id)(ctx, group.group_id)
     },
     open_btn() {
       state.expanded = !state.expanded

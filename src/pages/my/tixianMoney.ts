@@ -3,7 +3,7 @@ import { isNetworkFailure } from '../../api/ajax'
 import { api } from '../../api/catalogue'
 import { asNumber, asObject, asTexts } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
-import { parseYuan, showMoney, toCents, wholeYuanOf } from '../../app/money'
+import { centsOf, parseYuan, showMoney, toCents, wholeYuanOf } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import type { ToastOptions } from '../../platform/definitions'
@@ -128,6 +128,15 @@ function build(ctx: ScreenContext) {
     CUSTOM,
     get shownMoney() {
       return showMoney(state.info.money)
+    },
+    /** The amount choices; a preset above the answered balance is off (it cannot be withdrawn). */
+    get chips() {
+      const balance = (state.answered ? centsOf(state.info.money) : null) ?? Infinity
+      return moneyList.map((money, id) => ({
+        id,
+        money,
+        off: id !== CUSTOM && toCents(money) > balance,
+      }))
     },
     get bound() {
       return bound()

@@ -236,6 +236,32 @@ describe('the withdrawal screen', () => {
     expect(fake.sent(api.withdrawSubmit)).toHaveLength(0)
   })
 
+  it.each([
+    ['100.00', ['500']],
+    ['50', ['100', '500']],
+    ['500.00', []],
+    ['9.99', ['10', '30', '50', '100', '500']],
+    ['0.00', ['10', '30', '50', '100', '500']],
+    // A balance that is no amount says nothing about the amounts.
+    ['', []],
+    ['abc', []],
+  ])('with %j to withdraw, the chips above it are off: %j', async (money, off) => {
+    const { screen } = await open(info({ money }))
+    expect(screen.chips.filter((chip) => chip.off).map((chip) => chip.money)).toEqual(off)
+  })
+
+  it('greys no chip before the balance is answered, nor the custom one, and a tap on one still chooses it', async () => {
+    const m = mountScreen(tixianMoney, { route: 'pages/my/tixianMoney' })
+    expect(m.screen.chips.some((chip) => chip.off)).toBe(false)
+    m.fake.on(api.withdraw, () => envelope(200, info({ money: '0.00' })))
+    m.fake.on(api.isOpenMembership, () => envelope(200, { is_vip: 0 }))
+    m.screen.onShow()
+    await flush()
+    expect(m.screen.chips.at(-1)).toEqual({ id: 5, money: '自定义', off: false })
+    m.screen.chooseTitle(4)
+    expect(m.screen.state).toMatchObject({ titleIndex: 4, money: '500' })
+  })
+
   it('keeps working on an answer of the wrong shape', async () => {
     const { screen } = await open({ money: null, account: 'x', min_commission_money: {} })
     expect(screen.state.info).toEqual(emptyInfo())

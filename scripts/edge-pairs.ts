@@ -112,7 +112,18 @@ const scenes: Scene[] = [
   {
     name: 'edges-details-bar',
     route: 'pages/index/details?id=301',
-    act: (page) => scrollTo(page, '.details', 1100),
+    act: async (page) => {
+      // "为你推荐" right under where the round back button floats
+      const top = await page
+        .locator('.details')
+        .evaluate(
+          (el) =>
+            [...el.querySelectorAll('h2')]
+              .find((h) => h.textContent?.includes('为你推荐'))!
+              .getBoundingClientRect().top,
+        )
+      await scrollTo(page, '.details', top - 16)
+    },
     crop: { x: 0, y: 0, width: WIDTH, height: 200 },
   },
   {

@@ -59,7 +59,6 @@ const scrollTo = async (page: Page, selector: string, top: number) => {
   await page.waitForTimeout(600)
 }
 
-const full = { x: 0, y: 0, width: WIDTH, height: HEIGHT }
 const scenes: Scene[] = [
   { name: 'edges-my-pills', route: 'pages/my/my', crop: { x: 0, y: 560, width: WIDTH, height: 100 } },
   {
@@ -100,7 +99,12 @@ const scenes: Scene[] = [
     },
     crop: { x: 20, y: 420, width: 335, height: 200 },
   },
-  { name: 'edges-splash', route: 'pages/mh/mh', splash: true, crop: full },
+  {
+    name: 'edges-splash',
+    route: 'pages/mh/mh',
+    splash: true,
+    crop: { x: 0, y: 560, width: WIDTH, height: 252 },
+  },
   {
     name: 'edges-home-pull',
     route: 'pages/mh/mh',
@@ -146,7 +150,7 @@ const scenes: Scene[] = [
     route: 'pages/my/tixianDetails?type=1',
     crop: { x: 0, y: 60, width: WIDTH, height: 260 },
   },
-  { name: 'edges-vip-crown', route: 'pages/my/detailed', crop: { x: 0, y: 0, width: WIDTH, height: 200 } },
+  { name: 'edges-vip-crown', route: 'pages/my/detailed', crop: { x: 0, y: 60, width: 120, height: 90 } },
   {
     name: 'edges-points-table',
     route: 'pages/my/myBonuspoints',

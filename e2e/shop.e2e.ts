@@ -153,7 +153,7 @@ describe('the group-buy shop', () => {
     const home = screen(page)
     await visible(home.getByText('人正在参与秒杀', { exact: false }))
     await visible(home.locator('.ping-goods').first())
-    await home.getByText('￥29.9').click()
+    await home.getByRole('tab', { name: '¥29.9' }).click()
     await visible(home.getByText('蓝牙耳机', { exact: false }))
     await home.getByText('搜索拼团商品').click()
     await onRoute(page, 'pages/index/search')

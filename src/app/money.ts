@@ -16,6 +16,11 @@ export function showMoney(value: unknown): string {
   return '0.00'
 }
 
+/** The money filter: an amount as received (`showMoney`) after its "¥". */
+export function yuan(value: unknown): string {
+  return `¥${showMoney(value)}`
+}
+
 /** Whole cents of an amount; 0 for anything that is not a finite number. */
 export function toCents(value: unknown): number {
   // An empty or blank text reads as 0, which is also the answer for what is not a number.

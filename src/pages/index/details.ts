@@ -20,6 +20,8 @@ export interface OpenGroupRow {
 const RECOMMEND_COUNT = 6
 /** Past this scroll position the to-top button shows. */
 const SCROLL_TOP_AFTER = 200
+/** Past this scroll position the bar shows, in place of the round back button over the picture. */
+const BAR_AFTER = 100
 /** The winners' avatars beside "已拼成": a list's length or a count, and never a wall of them. */
 const MAX_PIECED_AVATARS = 10
 
@@ -127,6 +129,7 @@ function build(ctx: ScreenContext) {
     answered: false,
     /** The open groups have been answered: until then their count waits with its line. */
     groupsAnswered: false,
+    barShown: false,
     /** Where the view is asked to scroll to; cleared by the next scroll event. */
     scrollTarget: null as number | null,
     get choice() {
@@ -260,6 +263,7 @@ function build(ctx: ScreenContext) {
     /** Every scroll of the screen's scroll area. */
     on_scroll(position: number) {
       state.showTop = position > SCROLL_TOP_AFTER
+      state.barShown = position > BAR_AFTER
       state.scrollTarget = null
     },
 

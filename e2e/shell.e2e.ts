@@ -53,9 +53,9 @@ describe('the app shell', () => {
     const openedAt = await loginAt
     const answeredAt = await page.evaluate(
       () =>
-        performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.includes('/api/system/versionUpdate'))?.responseEnd ?? NaN,
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.includes('/api/system/versionUpdate'),
+        )?.responseEnd ?? NaN,
     )
     if (openedAt !== null) expect(openedAt - answeredAt).toBeGreaterThan(950)
     await onRoute(page, 'pages/login/login')

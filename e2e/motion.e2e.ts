@@ -38,7 +38,8 @@ async function framesOf(page: Page, route: string) {
     }
     requestAnimationFrame(step)
   }, route)
-  return () => page.evaluate((route) => (window as unknown as Record<string, Frame[]>)[`frames:${route}`], route)
+  return () =>
+    page.evaluate((route) => (window as unknown as Record<string, Frame[]>)[`frames:${route}`], route)
 }
 
 /** The offset of the section of `route` now. */
@@ -202,5 +203,46 @@ describe('a screen whose code is on its way', () => {
     expect(routeOf(page)).toBe('pages/mh/mh')
     await page.locator('.tab-bar').getByText('我的').click()
     await atRest(page, 'pages/my/my')
+  })
+})
+
+describe('a box that opens on the box records', () => {
+  /** The turn of each face of the row's card, in degrees about the vertical axis (0: face up). */
+  const turnOf = (page: Page, id: number) =>
+    page.locator('li.row', { hasText: `开箱编号：QDW${id}` }).evaluate((row) =>
+      [...row.querySelectorAll('.face')].map((face) => {
+        const m = new DOMMatrix(getComputedStyle(face).transform)
+        return Math.round((Math.atan2(-m.m13, m.m11) * 180) / Math.PI) + 0
+      }),
+    )
+
+  it('turns its card over to the prize when its countdown ends', async () => {
+    const box = (await app.control('open-box', { openid: 'demo-openid-1', seconds: 2 })) as { id: number }
+    const prize = app.server.state().records.find((r) => r.id === box.id)!.goods!
+    const page = await app.open({ route: 'pages/mh/open-log?type=0' })
+    const row = screen(page).locator('li.row', { hasText: `开箱编号：QDW${box.id}` })
+    await visible(row.getByText('开盒中'))
+    expect(await turnOf(page, box.id)).toEqual([0])
+    // Held at the first frame of the turn: the prize face is still turned away.
+    await animationRate(page, 0)
+    await visible(row.locator('.face.back'))
+    expect(await turnOf(page, box.id)).toEqual([0, -180])
+    await animationRate(page, 1)
+    await expect.poll(() => turnOf(page, box.id)).toEqual([180, 0])
+    await visible(row.getByText(prize.goods_name))
+    await visible(row.getByText('已抽中'))
+    // Then the list reloads, and the box has left for "商品盒".
+    await expect.poll(() => row.count(), { timeout: 8000 }).toBe(0)
+  })
+
+  it('shows the prize at once, with no turn, for a user who asks for less motion', async () => {
+    const box = (await app.control('open-box', { openid: 'demo-openid-1', seconds: 2 })) as { id: number }
+    const page = await app.open({ route: 'pages/mh/open-log?type=0' })
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    const row = screen(page).locator('li.row', { hasText: `开箱编号：QDW${box.id}` })
+    await animationRate(page, 0)
+    await visible(row.locator('.face.back'))
+    expect(await turnOf(page, box.id)).toEqual([0, 0])
+    expect(await row.locator('.face.front').isVisible()).toBe(false)
   })
 })

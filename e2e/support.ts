@@ -33,9 +33,7 @@ export async function hidden(locator: Locator) {
 
 /** Waits until the route of the visible screen is this one. */
 export async function onRoute(page: Page, route: string) {
-  await expect
-    .poll(() => page.locator(SCREEN).getAttribute('data-route'), { timeout: WAIT_MS })
-    .toBe(route)
+  await expect.poll(() => page.locator(SCREEN).getAttribute('data-route'), { timeout: WAIT_MS }).toBe(route)
 }
 
 /**

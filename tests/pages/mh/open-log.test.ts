@@ -152,7 +152,7 @@ describe('prize warehouse list', () => {
     const opening = record(1, { good_img: '', goods_name: '', goods_sku: '' })
     const won = record(1, { goods_name: '奖品 1' })
     /** The warehouse on tab 0 with two pages; the tabs a box opens into answer as given. */
-    async function openWith(tabs: Record<string, unknown>) {
+    async function openWith(tabs: Partial<Record<string, ReturnType<typeof envelope>>>) {
       const mounted = await open({
         pages: { 1: pageOf([opening], 1, 2, 2), 2: pageOf([record(2)], 2, 2, 2) },
       })

@@ -207,12 +207,12 @@ describe('a screen whose code is on its way', () => {
 })
 
 describe('a box that opens on the box records', () => {
-  /** The turn of each face of the row's card, in degrees about the vertical axis (0: face up). */
+  /** The turn of each face of the row's card about the vertical axis, 0 to 359 degrees (0: face up). */
   const turnOf = (page: Page, id: number) =>
     page.locator('li.row', { hasText: `开箱编号：QDW${id}` }).evaluate((row) =>
       [...row.querySelectorAll('.face')].map((face) => {
         const m = new DOMMatrix(getComputedStyle(face).transform)
-        return Math.round((Math.atan2(-m.m13, m.m11) * 180) / Math.PI) + 0
+        return (Math.round((Math.atan2(-m.m13, m.m11) * 180) / Math.PI) + 360) % 360
       }),
     )
 
@@ -225,8 +225,8 @@ describe('a box that opens on the box records', () => {
     expect(await turnOf(page, box.id)).toEqual([0])
     // Held at the first frame of the turn: the prize face is still turned away.
     await animationRate(page, 0)
-    await visible(row.locator('.face.back'))
-    expect(await turnOf(page, box.id)).toEqual([0, -180])
+    await visible(row.locator('.face.prize'))
+    expect(await turnOf(page, box.id)).toEqual([0, 180])
     await animationRate(page, 1)
     await expect.poll(() => turnOf(page, box.id)).toEqual([180, 0])
     await visible(row.getByText(prize.goods_name))
@@ -241,8 +241,8 @@ describe('a box that opens on the box records', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     const row = screen(page).locator('li.row', { hasText: `开箱编号：QDW${box.id}` })
     await animationRate(page, 0)
-    await visible(row.locator('.face.back'))
+    await visible(row.locator('.face.prize'))
     expect(await turnOf(page, box.id)).toEqual([0, 0])
-    expect(await row.locator('.face.front').isVisible()).toBe(false)
+    expect(await row.locator('.face:not(.prize)').isVisible()).toBe(false)
   })
 })

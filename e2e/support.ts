@@ -31,21 +31,12 @@ export async function hidden(locator: Locator) {
     .toBe(true)
 }
 
-/** The routes of the screens drawn now, bottom to top. */
-export function drawnRoutes(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('section.screen')]
-      .filter((s) => s.checkVisibility())
-      .map((s) => s.dataset.route),
-  )
-}
-
 /**
- * Waits until the screen of this route is the one drawn, at rest: none beside it, held off under
- * it or sliding off it, so that what a test reads next is of this screen alone.
+ * Waits until the route of the screen in use is this one: from the start of its slide in, when
+ * it takes taps (an action then waits for its control to stand still).
  */
 export async function onRoute(page: Page, route: string) {
-  await expect.poll(() => drawnRoutes(page), { timeout: WAIT_MS }).toEqual([route])
+  await expect.poll(() => page.locator(SCREEN).getAttribute('data-route'), { timeout: WAIT_MS }).toBe(route)
 }
 
 /**

@@ -92,7 +92,7 @@ async function turnStrip(browser: Browser, server: DevServer) {
   const counting = PNG.sync.read(await page.screenshot({ clip }))
   await hold(page, true)
   // The turn once it has begun; a build without one, once its list has reloaded.
-  await Promise.race([row.locator('.face.back').waitFor(), row.waitFor({ state: 'detached' })])
+  await Promise.race([row.locator('.face.prize').waitFor(), row.waitFor({ state: 'detached' })])
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
   const shots = [counting, ...(await frames(page, TURN_STEPS, clip))]

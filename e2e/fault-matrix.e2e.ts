@@ -170,7 +170,7 @@ async function look(page: Page): Promise<Omit<Opened, 'errors' | 'calls'>> {
     const shown = (el: Element | null) =>
       !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     const screen = [...document.querySelectorAll('section.screen')].find(
-      (el) => (el as HTMLElement).style.display !== 'none',
+      (el) => (el as HTMLElement).style.display !== 'none' && !(el as HTMLElement).inert,
     )
     return {
       route: screen?.getAttribute('data-route') ?? '',

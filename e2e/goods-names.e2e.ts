@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { onRoute, useApp, visible } from './support'
+import { onRoute, SCREEN, useApp, visible } from './support'
 
 const app = useApp()
 
@@ -17,7 +17,7 @@ it('draws goods names alike on every screen that lists goods', async () => {
     screens.map(async (target) => {
       const page = await app.open({ route: target })
       await onRoute(page, target.split('?')[0])
-      const name = page.locator('section.screen:visible .goods-title')
+      const name = page.locator(`${SCREEN} .goods-title`)
       await visible(name)
       return name.first().evaluate((el) => {
         const style = getComputedStyle(el)

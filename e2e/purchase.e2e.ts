@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createPayOrder } from '../devserver/payments'
 import { api } from '../src/api/catalogue'
-import { hidden, onRoute, toast, useApp, visible } from './support'
+import { hidden, onRoute, SCREEN, toast, useApp, visible } from './support'
 
 const app = useApp()
 const USER = 'demo-openid-1'
@@ -101,7 +101,7 @@ describe('buying a box', () => {
     await visible(toast(page, '购买成功'))
     await onRoute(page, 'pages/mh/mh')
     await expect
-      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .poll(() => page.locator(SCREEN).getAttribute('data-route'), OPENING_WAIT)
       .toBe('pages/mh/open-log')
     expect(balanceOf(USER)).toBe('90.10')
   })
@@ -122,7 +122,7 @@ describe('buying a box', () => {
     await hidden(page.getByText('购买提示'))
     expect(await seen()).toEqual({ tapped: true, dialogShown: false })
     await expect
-      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .poll(() => page.locator(SCREEN).getAttribute('data-route'), OPENING_WAIT)
       .toBe('pages/mh/open-log')
     expect(paid).toHaveLength(1)
     expect(balanceOf(USER)).toBe('90.10')
@@ -159,7 +159,7 @@ describe('buying a box', () => {
     await visible(toast(page, '盲盒购买成功'))
     await onRoute(page, 'pages/mh/mh')
     await expect
-      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .poll(() => page.locator(SCREEN).getAttribute('data-route'), OPENING_WAIT)
       .toBe('pages/mh/open-log')
     // paid on the web, not from the balance
     expect(balanceOf(USER)).toBe('1.00')
@@ -179,7 +179,7 @@ describe('buying a box', () => {
     await visible(toast(page, '盲盒购买成功'))
     await onRoute(page, 'pages/mh/mh')
     await expect
-      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .poll(() => page.locator(SCREEN).getAttribute('data-route'), OPENING_WAIT)
       .toBe('pages/mh/open-log')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /isPay|vxPay/.test(k)))).toEqual(
       [],
@@ -206,7 +206,7 @@ describe('buying a box', () => {
     await page.getByRole('button', { name: '已完成' }).click()
     await visible(toast(page, '盲盒购买成功'))
     await expect
-      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), OPENING_WAIT)
+      .poll(() => page.locator(SCREEN).getAttribute('data-route'), OPENING_WAIT)
       .toBe('pages/mh/open-log')
     expect(calls).toEqual(['orderQuery', 'boxLottery'])
     expect(balanceOf(USER)).toBe('1.00')

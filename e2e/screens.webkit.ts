@@ -15,7 +15,9 @@ const webkit = useWebKit({ windows: PARALLEL, beside: chromium })
  * on between the two), and how many values it still waits for.
  */
 function drawn() {
-  const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
+  const screen = [...document.querySelectorAll('section.screen')].find(
+    (s) => s.getClientRects().length > 0 && !(s as HTMLElement).inert,
+  )
   if (!screen) return 'no screen'
   const unanswered = screen.querySelectorAll('.awaiting').length
   const text = (screen as HTMLElement).innerText.replace(/\s+/g, '').replace(/\d+/g, '#')
@@ -24,7 +26,9 @@ function drawn() {
 
 /** In the page: what is still on its way: a call, pictures loading. */
 function onItsWay() {
-  const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
+  const screen = [...document.querySelectorAll('section.screen')].find(
+    (s) => s.getClientRects().length > 0 && !(s as HTMLElement).inert,
+  )
   const loading = [...(screen?.querySelectorAll('img') ?? [])].filter(
     (img) => img.getAttribute('src') && !img.complete,
   )
@@ -35,7 +39,9 @@ function onItsWay() {
 
 /** In the page: the pictures of the visible screen that failed to load. */
 function brokenPictures() {
-  const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
+  const screen = [...document.querySelectorAll('section.screen')].find(
+    (s) => s.getClientRects().length > 0 && !(s as HTMLElement).inert,
+  )
   return [...(screen?.querySelectorAll('img') ?? [])]
     .filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0)
     .map((img) => `broken picture: ${img.src}`)

@@ -11,6 +11,12 @@ import { withNativeBridge } from './native-bridge'
 
 const WAIT_MS = 8000
 
+/**
+ * The screen in use: drawn, and not one held off while the next slides over it, comes in or
+ * slides off (taps do not reach those).
+ */
+export const SCREEN = 'section.screen:visible:not([inert])'
+
 /** Waits until the locator shows. */
 export function visible(locator: Locator) {
   return locator.first().waitFor({ state: 'visible', timeout: WAIT_MS })
@@ -25,11 +31,12 @@ export async function hidden(locator: Locator) {
     .toBe(true)
 }
 
-/** Waits until the route of the visible screen is this one. */
+/**
+ * Waits until the route of the screen in use is this one: from the start of its slide in, when
+ * it takes taps (an action then waits for its control to stand still).
+ */
 export async function onRoute(page: Page, route: string) {
-  await expect
-    .poll(() => page.locator('section.screen:visible').getAttribute('data-route'), { timeout: WAIT_MS })
-    .toBe(route)
+  await expect.poll(() => page.locator(SCREEN).getAttribute('data-route'), { timeout: WAIT_MS }).toBe(route)
 }
 
 /**
@@ -156,7 +163,7 @@ export function routeOf(page: Page): string {
 
 /** The visible screen. */
 export function screen(page: Page) {
-  return page.locator('section.screen:visible')
+  return page.locator(SCREEN)
 }
 
 /** A toast with this text. */

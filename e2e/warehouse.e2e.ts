@@ -18,7 +18,8 @@ describe('prize warehouse', () => {
     await expect.poll(() => countdown.innerText()).toMatch(/^00分0[1-8]秒$/)
     const first = await countdown.innerText()
     await expect.poll(() => countdown.innerText()).not.toBe(first)
-    // At 0 the list reloads, and the box is no longer opening.
+    // At 0 the card turns over to its prize; then the list reloads, and the box is no longer opening.
+    await visible(row.getByText('已抽中'))
     await hidden(row)
     await screen(page).getByRole('tab', { name: '商品盒' }).click()
     await visible(rowOf(page, box.id).getByText('已抽中'))

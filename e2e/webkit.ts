@@ -118,7 +118,9 @@ function findShown(text: string, role: '' | 'button' | 'radio') {
 
 /** In the page: whether the visible screen is this route. */
 function routeIs(route: string) {
-  const shown = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
+  const shown = [...document.querySelectorAll('section.screen')].find(
+    (s) => s.getClientRects().length > 0 && !(s as HTMLElement).inert,
+  )
   return shown?.getAttribute('data-route') === route
 }
 

@@ -63,13 +63,18 @@ export function formatTarget({ route, query }: Target): string {
   return search ? `${route}?${search}` : route
 }
 
+export type StackChange = 'push' | 'back' | 'replace'
+
 export interface StackListener {
   load(entry: Entry): void
   show(entry: Entry): void
   hide(entry: Entry): void
   unload(entry: Entry): void
-  /** The stack changed: `push` when a screen was added on top, `replace` otherwise. */
-  changed(kind: 'push' | 'replace'): void
+  /**
+   * The stack changed: `push` when a screen was added on top, `back` when screens were taken
+   * off it, `replace` otherwise.
+   */
+  changed(kind: StackChange): void
 }
 
 export class ScreenStack {
@@ -147,7 +152,7 @@ export class ScreenStack {
     // Stryker disable next-line ConditionalExpression,EqualityOperator: only tab screens use `visible`, and the bottom one is never popped
     for (let i = 0; i < count; i++) this.leave(this.stack.pop()!, i === 0)
     this.listener.show(this.top!)
-    this.listener.changed('replace')
+    this.listener.changed('back')
     return true
   }
 

@@ -9,6 +9,7 @@ import { createAjax, type Ajax } from '../api/ajax'
 import type { Platform, TimerHandle, Ui } from '../platform/definitions'
 import type { Settings } from '../settings'
 import { Layers } from './layers'
+import { createScreenChanges } from './screen-changes'
 import { formatTarget, parseTarget, ScreenStack, type Entry, type StackListener } from './navigation'
 import { routeDef, tabIndex, type RouteDef } from './routes'
 import type { AppContext, Navigation, Screen, ScreenContext, ScreenFactory } from './screen'
@@ -40,12 +41,20 @@ export interface LiveScreen {
   view: Component | null
   /** Its code did not arrive: the frame says so and offers to fetch it again (`Shell.refetch`). */
   failed: boolean
+  /** Drawn: shown once it can draw its bar and title, kept while the next comes (`screen-changes.ts`). */
+  shown: boolean
+  /** The slide it plays: in over the screen it covers, or off the screen it uncovers. */
+  slide: 'in' | 'out' | null
+  /** Drawn but not the screen in use (one comes over it, or it goes): taps do not reach it. */
+  behind: boolean
 }
 
 export interface Shell {
   context: AppContext
   /** Live screens in the order they were created. */
   live: LiveScreen[]
+  /** Screens unloaded but still drawn while the next one comes. */
+  leaving: LiveScreen[]
   stack: ScreenStack
   /** The popups, sheets, pickers and dialogs open over the screens. */
   layers: Layers
@@ -60,6 +69,8 @@ export interface Shell {
   deliver(id: number, event: 'onPullDownRefresh' | 'onReachBottom' | 'onReady'): void
   /** Fetches again the code of a screen whose code did not arrive ("重新加载"). */
   refetch(id: number): void
+  /** The view's slide of a screen has ended. */
+  settle(id: number): void
 }
 
 export function createShell(options: {
@@ -78,6 +89,7 @@ export function createShell(options: {
   /** Lifecycle events run one after another, across all screens, in the order they happened. */
   let events: Promise<unknown> = Promise.resolve()
   const find = (id: number) => live.find((s) => s.entry.id === id)
+  const changes = createScreenChanges(live)
 
   /** Runs a controller's handler after every event before it; a failing handler stops nothing else. */
   function queue(id: number, run: (controller: Screen) => unknown) {
@@ -110,6 +122,9 @@ export function createShell(options: {
         controller: null,
         view: null,
         failed: false,
+        shown: false,
+        slide: null,
+        behind: false,
       })
       live.push(screen)
       const timers = new Set<TimerHandle>()
@@ -148,6 +163,7 @@ export function createShell(options: {
         const failed = (error: unknown) => {
           console.warn(error)
           screen.failed = true
+          changes.loaded(screen)
         }
         if (missing.view) {
           missing.view = false
@@ -155,6 +171,7 @@ export function createShell(options: {
             (view) => {
               events = events.then(() => {
                 screen.view = markRaw(view)
+                changes.loaded(screen)
               })
             },
             (error: unknown) => {
@@ -172,6 +189,7 @@ export function createShell(options: {
           (factory) => {
             const controller = factory(ctx)
             screen.controller = markRaw(controller)
+            changes.loaded(screen)
             return controller
           },
           (error: unknown) => {
@@ -217,9 +235,11 @@ export function createShell(options: {
         const index = live.findIndex((s) => s.entry.id === entry.id)
         // Stryker disable next-line ConditionalExpression,EqualityOperator: an unloading screen is live, and never the first tab at 0
         if (index >= 0) live.splice(index, 1)
+        if (screen) changes.unloaded(screen)
       })
     },
-    changed() {
+    changed(kind) {
+      changes.changed(kind, stack.top && find(stack.top.id))
       mirror()
     },
   }
@@ -404,6 +424,7 @@ export function createShell(options: {
   return {
     context,
     live,
+    leaving: changes.leaving,
     stack,
     layers,
     back,
@@ -422,6 +443,10 @@ export function createShell(options: {
     },
     refetch(id) {
       if (find(id)?.failed) refetches.get(id)?.()
+    },
+    settle(id) {
+      const screen = find(id) ?? changes.leaving.find((s) => s.entry.id === id)
+      if (screen) changes.settle(screen)
     },
   }
 }

@@ -105,7 +105,7 @@ describe('ScreenStack', () => {
     stack.navigateTo('/pages/index/edit-addr')
     events.length = 0
     expect(stack.navigateBack(1)).toBe(true)
-    expect(events).toEqual(['unload edit-addr', 'show addr', 'replace'])
+    expect(events).toEqual(['unload edit-addr', 'show addr', 'back'])
     expect(stack.navigateBack(5)).toBe(true)
     expect(routes()).toEqual(['mh'])
     expect(stack.navigateBack(1)).toBe(false)

@@ -24,7 +24,7 @@ export interface Layer {
 }
 
 /** The visible screen. */
-const screen = (page: Page) => page.locator('section.screen:visible')
+const screen = (page: Page) => page.locator('section.screen:visible:not([inert])')
 
 const shown = (locator: Locator) => locator.first().waitFor({ state: 'visible', timeout: WAIT_MS })
 

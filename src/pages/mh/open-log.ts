@@ -25,6 +25,16 @@ export const PENDING_TAB = 3
 export const RECEIVE_DELAY_MS = 1000
 /** Delay between an accepted delivery and the goods orders. */
 export const ORDERS_DELAY_MS = 500
+/** How long a box that has just opened shows its prize before the list moves it to its tab. */
+export const REVEAL_MS = 2000
+
+/** What a box that opened while shown turned out to hold: a goods prize, or (`goods` false) a red envelope. */
+export interface Prize {
+  goods: boolean
+  good_img: string
+  goods_name: string
+  goods_sku: string
+}
 
 /** One box record as the rows show it. */
 export type BoxRow = ReturnType<typeof toBoxRow>
@@ -92,6 +102,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
     showHint: false,
     showPack: false,
     showRedPack: false,
+    /** The prizes of the boxes that opened on this tab, by record id: their cards turn over. */
+    prizes: {} as Record<number, Prize>,
   })
   /** The query the screen was opened with; its `type` follows the chosen tab. */
   let loadedQuery: Query = {}
@@ -116,6 +128,29 @@ const openLog = defineScreen((ctx: ScreenContext) => {
   }
 
   const toast = (message: string) => ctx.platform.ui.toast({ message })
+
+  /**
+   * A box whose countdown ended is found on the tab it went to (goods, or envelopes) and shows
+   * what it held for a moment; then the list reloads, and the box leaves it for that tab. A box
+   * found on neither (an answer failed, or the tab was changed meanwhile) leaves it at once.
+   */
+  async function reveal(row: BoxRow) {
+    const [goods, envelopes] = await Promise.all(
+      [1, 2].map((status) => ctx.ajax({ url: api.boxRecordList, method: 'GET', data: { page: 1, status } })),
+    )
+    const find = (res: typeof goods) =>
+      res.code === 200
+        ? asList(asObject(res.data).data).find((raw) => asNumber(raw.id) === row.id)
+        : undefined
+    const goodsRow = find(goods)
+    const won = goodsRow ?? find(envelopes)
+    if (!won || state.titleIndex !== 0) return getList()
+    state.prizes[row.id] = {
+      goods: won === goodsRow,
+      ...asTexts(won, ['good_img', 'goods_name', 'goods_sku']),
+    }
+    ctx.later(getList, REVEAL_MS)
+  }
 
   const envelopes = createRedEnvelopes(ctx, state, {
     adFailed: '广告播放失败',
@@ -193,8 +228,8 @@ const openLog = defineScreen((ctx: ScreenContext) => {
       if (id === PENDING_TAB) void isOpenMembership()
     },
     /** A tab-0 countdown reached its end: the box has opened. */
-    timeEnd() {
-      getList()
+    timeEnd(row: BoxRow) {
+      void reveal(row)
     },
 
     deliverGoods(row: BoxRow) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
-import openLog, { toBoxRow } from '../../../src/pages/mh/open-log'
+import openLog, { REVEAL_MS, toBoxRow } from '../../../src/pages/mh/open-log'
 import { envelope } from '../../../src/platform/fake'
 import type { RewardedResult } from '../../../src/platform/definitions'
 import { flush, mountScreen, useFakeClock } from '../../harness'
@@ -148,16 +148,78 @@ describe('prize warehouse list', () => {
     expect(listAsks(fake).at(-1)).toEqual(['1', '0'])
   })
 
-  it('reloads from page 1 when a countdown ends', async () => {
-    const { screen, fake } = await open({
-      pages: { 1: pageOf([record(1)], 1, 2, 2), 2: pageOf([record(2)], 2, 2, 2) },
+  describe('a box whose countdown ends', () => {
+    const opening = record(1, { good_img: '', goods_name: '', goods_sku: '' })
+    const won = record(1, { goods_name: '奖品 1' })
+    /** The warehouse on tab 0 with two pages; the tabs a box opens into answer as given. */
+    async function openWith(tabs: Partial<Record<string, ReturnType<typeof envelope>>>) {
+      const mounted = await open({
+        pages: { 1: pageOf([opening], 1, 2, 2), 2: pageOf([record(2)], 2, 2, 2) },
+      })
+      mounted.screen.onReachBottom()
+      await flush()
+      mounted.fake.on(api.boxRecordList, (req) => {
+        const status = req.query.get('status')!
+        if (status !== '0') return tabs[status] ?? envelope(200, pageOf([]))
+        return envelope(200, req.query.get('page') === '1' ? pageOf([], 1, 1, 0) : pageOf([]))
+      })
+      return mounted
+    }
+
+    it.each([
+      {
+        held: 'goods',
+        tabs: { 1: envelope(200, pageOf([record(9), won])) },
+        prize: { goods: true, goods_name: '奖品 1', good_img: 'https://img.test/goods/1.png' },
+      },
+      {
+        held: 'a red envelope',
+        tabs: { 2: envelope(200, pageOf([record(1, { good_img: '' })])) },
+        prize: { goods: false },
+      },
+    ])(
+      'turns over to show what it held ($held), then the list reloads from page 1',
+      async ({ tabs, prize }) => {
+        const { screen, fake } = await openWith(tabs)
+        screen.timeEnd(screen.pinArray[0])
+        await flush()
+        expect(listAsks(fake).slice(-2)).toEqual([
+          ['1', '1'],
+          ['1', '2'],
+        ])
+        expect(screen.state.prizes[1]).toMatchObject(prize)
+        // The card shows its prize for a moment before the box leaves for its tab.
+        expect(screen.pinArray.map((r) => r.id)).toEqual([1, 2])
+        vi.advanceTimersByTime(REVEAL_MS - 1)
+        await flush()
+        expect(listAsks(fake)).toHaveLength(4)
+        vi.advanceTimersByTime(1)
+        await flush()
+        expect(listAsks(fake).at(-1)).toEqual(['1', '0'])
+        expect(screen.pinArray).toEqual([])
+      },
+    )
+
+    it.each([
+      { found: 'found on neither tab', tabs: {} },
+      { found: 'not answered', tabs: { 1: envelope(500, null), 2: envelope(500, null) } },
+    ])('reloads the list at once when the box is $found', async ({ tabs }) => {
+      const { screen, fake } = await openWith(tabs)
+      screen.timeEnd(screen.pinArray[0])
+      await flush()
+      expect(screen.state.prizes).toEqual({})
+      expect(listAsks(fake).at(-1)).toEqual(['1', '0'])
+      expect(screen.pinArray).toEqual([])
     })
-    screen.onReachBottom()
-    await flush()
-    screen.timeEnd()
-    await flush()
-    expect(listAsks(fake).at(-1)).toEqual(['1', '0'])
-    expect(screen.pinArray.map((r) => r.id)).toEqual([1])
+
+    it('reloads the tab chosen meanwhile, with nothing to turn over', async () => {
+      const { screen, fake } = await openWith({ 1: envelope(200, pageOf([won])) })
+      screen.timeEnd(screen.pinArray[0])
+      screen.chooseTitle(1)
+      await flush()
+      expect(screen.state.prizes).toEqual({})
+      expect(listAsks(fake).at(-1)).toEqual(['1', '1'])
+    })
   })
 
   it('keeps working with a null answer and with rows of wrong types', async () => {

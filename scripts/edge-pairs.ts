@@ -1,117 +1,206 @@
 /**
- * Before/after pictures of edges of the look, for docs/edges/:
+ * The before/after pictures of docs/edges/:
  *
- *   npx tsx scripts/edge-pairs.ts <area> [--before dist-before] [--after dist]
+ *   npx tsx scripts/edge-pairs.ts <area> [scene…] [--before dist-before] [--after dist] [--out docs/edges]
  *
- * shoots each scene of `scripts/edge-scenes/<area>.ts` in two builds of the app (each with its own
- * embedded back end, seeded the same way) at 375×812, 1 px = 1 CSS px, crops both to the scene's
- * band, sets them side by side with a grey bar (before on the left), rounds the colour channels to
- * 6 bits and writes `docs/edges/<scene>.png`. Build the "before" with
- * `npx vite build --outDir dist-before` at the commit to compare with, the "after" with `npx vite build`.
+ * shoots each scene of `scripts/edge-scenes/<area>.ts` (or only those named) in two builds of the
+ * app, each run against an embedded back end of its own, seeded anew for each scene, at 375×812
+ * CSS px and 1 px per CSS px, on the fixed clock of `npm run shots`; crops both, sets them side by
+ * side with a grey bar (before on the left), rounds the colour channels to 6 bits to keep the file
+ * small and writes `<out>/<scene>.png`. Build the "before" with `npx vite build --outDir dist-before`
+ * at the commit to compare with, the "after" with `npx vite build`.
  */
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { parseArgs } from 'node:util'
+import { chromium, type Browser } from 'playwright-core'
 import { PNG } from 'pngjs'
+import { EVERY_PATH } from '../devserver/faults'
 import type { DevServer } from '../devserver/server'
-import { startDevServer } from '../devserver/server'
 import { findChromium } from './chromium'
-
-export interface Scene {
-  /** The picture's file name, without ".png". */
-  name: string
-  /** Signed in as this demo user [demo-openid-1]. */
-  openid?: string
-  /** Brings the page to what the picture shows (the back end is fresh; the page not yet opened). */
-  stage: (open: (route?: string) => Promise<Page>, server: DevServer) => Promise<Page>
-  /** The band of the page shot, in CSS px from the top. */
-  band: [top: number, bottom: number]
-}
+import type { Scene } from './edge-scenes/scene'
 
 const WIDTH = 375
 const HEIGHT = 812
 const BAR = 8
+const GREY = 0xb0
+/** Between the frames of a strip. */
+const GAP = 6
+/** The instant of `npm run shots`: 15 June 2026, 10:00 in China. */
+const NOW = Date.parse('2026-06-15T10:00:00+08:00')
+/** The two back ends listen here: the invitation QR codes hold the address. */
+const PORT = Number(process.env.PAIRS_PORT ?? 5480)
+const realNow = Date.now.bind(Date)
 
-async function shoot(browser: Browser, server: DevServer, scene: Scene): Promise<PNG> {
+/**
+ * The back end's clock (it runs in this process) and the page's: both at NOW, standing still or,
+ * for a scene that waits out a countdown, running on from it since `since` (a real instant).
+ */
+let since: number | null = null
+Date.now = () => (since === null ? NOW : NOW + realNow() - since)
+
+async function shoot(browser: Browser, server: DevServer, scene: Scene): Promise<PNG[]> {
+  since = scene.clockRuns ? realNow() : null
   await server.control('reset')
+  await scene.setUp?.(server)
+  const session = (await server.control('session', {
+    openid: scene.signedInAs ?? 'demo-openid-2',
+  })) as Record<string, string>
+  if (scene.held) await server.control('fault', { path: EVERY_PATH, kind: 'timeout' })
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    reducedMotion: scene.strip ? 'no-preference' : 'reduce',
   })
   try {
-    const session = (await server.control('session', { openid: scene.openid ?? 'demo-openid-1' })) as Record<
-      string,
-      string
-    >
-    await context.addInitScript((session) => {
-      if (sessionStorage.getItem('edge-seeded')) return
-      sessionStorage.setItem('edge-seeded', '1')
-      localStorage.setItem('hdw-platform:splash', 'off')
-      localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
-      localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
-      localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
-    }, session)
-    const open = async (route = '') => {
-      const page = await context.newPage()
-      await page.goto(`${server.url}/${route ? `#/${route}` : ''}`)
-      return page
-    }
-    const page = await scene.stage(open, server)
-    const [top, bottom] = scene.band
-    const shot = await page.screenshot({ clip: { x: 0, y: top, width: WIDTH, height: bottom - top } })
-    return PNG.sync.read(shot)
+    await context.addInitScript(
+      ({ session, splash }) => {
+        if (!splash) localStorage.setItem('hdw-platform:splash', 'off')
+        localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
+        localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
+        localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
+      },
+      { session, splash: scene.splash ?? false },
+    )
+    // Only the date moves to the clock: Playwright's own clock would also stop animation frames.
+    // A string, so that the page runs it as written.
+    const now = since === null ? `${NOW}` : `${NOW} + RealDate.now() - ${since}`
+    await context.addInitScript(`{
+      const RealDate = Date
+      window.Date = class extends RealDate {
+        constructor(...args) { args.length ? super(...args) : super(${now}) }
+        static now() { return ${now} }
+      }
+    }`)
+    const page = await context.newPage()
+    const route = typeof scene.route === 'function' ? scene.route(server) : (scene.route ?? '')
+    await page.goto(`${server.url}/${route ? `#/${route}` : ''}`)
+    const shown = route ? `[data-route="${route.split('?')[0]}"]` : ''
+    if (!scene.splash) await page.locator(`section.screen${shown}:visible`).first().waitFor()
+    if (!scene.held) await page.waitForLoadState('networkidle').catch(() => undefined)
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await page.waitForTimeout(scene.splash ? 300 : 800)
+    await scene.act?.(page, server)
+    const clip =
+      typeof scene.crop === 'function'
+        ? await scene.crop(page)
+        : (scene.crop ?? { x: 0, y: 0, width: WIDTH, height: HEIGHT })
+    const shot = async () =>
+      PNG.sync.read(
+        await page.screenshot({
+          clip,
+          caret: 'hide',
+          // A strip's frames are its animations' instants: they stay as the scene set them.
+          animations: scene.strip ? 'allow' : 'disabled',
+          // A toast may still be fading in or out: a moment, not the look, unless it is the point.
+          style: scene.toasts ? undefined : '.van-toast { display: none !important; }',
+        }),
+      )
+    if (!scene.strip) return [await shot()]
+    const frames: PNG[] = []
+    await scene.strip.frames(page, async () => {
+      frames.push(shrink(await shot(), scene.strip?.shrink ?? 1))
+    })
+    return frames
   } finally {
     await context.close()
   }
 }
 
-/** Before on the left, after on the right, a grey bar between; channels rounded to 6 bits. */
-function pair(before: PNG, after: PNG): PNG {
-  const height = Math.max(before.height, after.height)
-  const out = new PNG({ width: before.width + BAR + after.width, height })
-  out.data.fill(0xff)
-  for (let y = 0; y < height; y++)
-    for (let x = before.width; x < before.width + BAR; x++)
-      out.data.set([0xb0, 0xb0, 0xb0, 0xff], (y * out.width + x) * 4)
-  PNG.bitblt(before, out, 0, 0, before.width, before.height, 0, 0)
-  PNG.bitblt(after, out, 0, 0, after.width, after.height, before.width + BAR, 0)
-  for (let i = 0; i < out.data.length; i += 4)
-    for (let c = 0; c < 3; c++) out.data[i + c] = Math.min(255, Math.round(out.data[i + c] / 4) * 4)
+/** Smaller by a whole factor, each pixel the mean of the square it stands for. */
+function shrink(png: PNG, by: number): PNG {
+  if (by === 1) return png
+  const out = new PNG({ width: Math.floor(png.width / by), height: Math.floor(png.height / by) })
+  for (let y = 0; y < out.height; y++)
+    for (let x = 0; x < out.width; x++)
+      for (let c = 0; c < 4; c++) {
+        let sum = 0
+        for (let dy = 0; dy < by; dy++)
+          for (let dx = 0; dx < by; dx++) sum += png.data[((by * y + dy) * png.width + by * x + dx) * 4 + c]
+        out.data[(y * out.width + x) * 4 + c] = Math.round(sum / (by * by))
+      }
   return out
 }
 
-async function main() {
-  const [area, ...rest] = process.argv.slice(2)
-  if (!area) throw new Error('usage: edge-pairs.ts <area> [--before dir] [--after dir]')
-  const option = (name: string, fallback: string) => {
-    const at = rest.indexOf(name)
-    return at >= 0 ? rest[at + 1] : fallback
+/** Pictures side by side (`across`) or one under another, `gap` px of one grey between. */
+function lay(parts: PNG[], across: boolean, gap: number, grey: number): PNG {
+  const sum = (size: (p: PNG) => number) => parts.reduce((n, p) => n + size(p), 0) + gap * (parts.length - 1)
+  const most = (size: (p: PNG) => number) => Math.max(...parts.map(size))
+  const out = new PNG({
+    width: across ? sum((p) => p.width) : most((p) => p.width),
+    height: across ? most((p) => p.height) : sum((p) => p.height),
+  })
+  for (let i = 0; i < out.data.length; i += 4) out.data.set([grey, grey, grey, 255], i)
+  let at = 0
+  for (const part of parts) {
+    PNG.bitblt(part, out, 0, 0, part.width, part.height, across ? at : 0, across ? 0 : at)
+    at += (across ? part.width : part.height) + gap
   }
-  const { scenes } = (await import(`./edge-scenes/${area}.ts`)) as { scenes: Scene[] }
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-  const browser = await chromium.launch({ executablePath })
-  const servers = await Promise.all(
-    [option('--before', 'dist-before'), option('--after', 'dist')].map((appDir) =>
-      startDevServer({ appDir, port: 0, controls: true }),
-    ),
-  )
-  try {
-    for (const scene of scenes) {
-      const [before, after] = [
-        await shoot(browser, servers[0], scene),
-        await shoot(browser, servers[1], scene),
-      ]
-      writeFileSync(join('docs/edges', `${scene.name}.png`), PNG.sync.write(pair(before, after)))
-      console.log(`docs/edges/${scene.name}.png`)
-    }
-  } finally {
-    await browser.close()
-    await Promise.all(servers.map((server) => server.close()))
-  }
+  return out
 }
 
-await main()
+/** Before, a grey bar, after; each channel rounded down to 6 bits, no alpha. */
+function pair(scene: Scene, before: PNG[], after: PNG[]): Buffer {
+  const side = (frames: PNG[]) => lay(frames, scene.strip?.across ?? false, GAP, 0xff)
+  const picture = lay([side(before), side(after)], true, BAR, GREY)
+  // Flat areas pack far smaller, and the eye sees no difference.
+  for (let i = 0; i < picture.data.length; i++) if (i % 4 !== 3) picture.data[i] &= 0xfc
+  return PNG.sync.write(picture, { colorType: 2 })
+}
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    before: { type: 'string', default: 'dist-before' },
+    after: { type: 'string', default: 'dist' },
+    out: { type: 'string', default: join('docs', 'edges') },
+  },
+})
+const [area, ...only] = positionals
+if (!area) {
+  console.error(
+    'usage: npx tsx scripts/edge-pairs.ts <area> [scene…] [--before dist-before] [--after dist] [--out docs/edges]',
+  )
+  process.exit(2)
+}
+const { scenes } = (await import(`./edge-scenes/${area}.ts`)) as { scenes: Scene[] }
+const chosen = scenes.filter((scene) => !only.length || only.includes(scene.name))
+const unknown = only.filter((name) => !scenes.some((scene) => scene.name === name))
+if (unknown.length) throw new Error(`no such scene in ${area}: ${unknown.join(', ')}`)
+// The back end reads the clock above: it is imported once the clock is set.
+const { startDevServer } = await import('../devserver/server')
+const executablePath = findChromium()
+if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
+const browser = await chromium.launch({
+  executablePath,
+  // Software raster on one thread: the same pixels at every run.
+  args: [
+    '--disable-background-networking',
+    '--disable-gpu',
+    '--disable-partial-raster',
+    '--num-raster-threads=1',
+  ],
+})
+const servers = await Promise.all(
+  [values.before, values.after].map((appDir, i) =>
+    startDevServer({ appDir, port: PORT + i, controls: true }),
+  ),
+)
+mkdirSync(values.out, { recursive: true })
+try {
+  for (const scene of chosen) {
+    // One after the other: the clock is one for both back ends.
+    const before = await shoot(browser, servers[0], scene)
+    const after = await shoot(browser, servers[1], scene)
+    const file = join(values.out, `${scene.name}.png`)
+    writeFileSync(file, pair(scene, before, after))
+    console.log(file)
+  }
+} finally {
+  await browser.close()
+  await Promise.all(servers.map((server) => server.close()))
+}

@@ -299,17 +299,22 @@ const config: ViteUserConfig = {
   build: {
     target: 'es2022',
     reportCompressedSize: false,
+    // Every browser of the target knows `modulepreload`: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
         // chunk, and the app's small shared modules in one (not the sanitiser, which brings
         // DOMPurify and only the document screen needs, nor the points rules of the points
-        // screens, nor the shell's privacy dialog; the shell's views go with the entry, the unbuilt
-        // screen's on demand).
+        // screens, nor the shell's privacy dialog, nor the prefetch with its table of what each
+        // screen opens; the shell's views go with the entry, the unbuilt screen's on demand).
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|points|consent)[^\\/?]+\.ts$/ },
+            {
+              name: 'core',
+              test: /src[\\/](api|app)[\\/](?!rich-text|points|consent|prefetch)[^\\/?]+\.ts$/,
+            },
             // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
             {
               name: 'home',

@@ -4,7 +4,7 @@ import App from './app/App.vue'
 import { filters } from './app/filters'
 import { firstScreenDone, loadWhenIdle } from './app/idle'
 import { provideAppContext, provideLayerHost } from './app/inject'
-import { loadPage, prefetchFrom } from './app/pages'
+import { loadPage } from './app/pages'
 import { createShell, type Shell } from './app/shell'
 import './app/theme.css'
 import './app/ui.css'
@@ -28,10 +28,13 @@ function start(platform: Platform) {
   shell.start()
   app.mount('#app')
   takeOverStartFrame(shell)
-  // The code of the screens a tap can open, fetched in idle time once the first screen is done.
+  // The code of the screens a tap can open, fetched in idle time once the first screen is done
+  // (the table of what each screen opens comes the same way).
+  const prefetch = () => import('./app/prefetch')
   watch(
     () => shell.live.find((screen) => screen.visible)?.entry.route,
-    (route) => route && loadWhenIdle(prefetchFrom(route)),
+    (route) =>
+      route && loadWhenIdle([() => prefetch().then(({ prefetchFrom }) => loadWhenIdle(prefetchFrom(route)))]),
     { immediate: true },
   )
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })

@@ -1,7 +1,7 @@
 /** Loaded with the file, as the app loads them: the route table is the app's from its start. */
 import named from 'virtual:named-routes'
 import { describe, expect, it } from 'vitest'
-import { prefetchFrom } from '../../src/app/pages'
+import { prefetchFrom } from '../../src/app/prefetch'
 
 describe('the screens a tap can open', () => {
   it("are read from each controller when the app is built: the home's header, goods, cashier, wallet, VIP", async () => {

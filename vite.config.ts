@@ -340,12 +340,7 @@ const config: ViteUserConfig = {
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
             {
               name: 'core',
-              test: /src[\\/](api|app)[\\/](?!rich-text|points|consent|prefetch)[^\\/?]+\.ts$/,
-            },
-            // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
-            {
-              name: 'home',
-              test: /src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+              test: /src[\\/](api|app)[\\/](?!rich-text|points|consent|documents|prefetch|screens)[^\\/?]+\.ts$|src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
             },
           ],
         },

@@ -4,19 +4,22 @@
  * need to draw.
  */
 import named from 'virtual:named-routes'
-import { controllers, views } from './pages'
+import { controllers, screenStyles, views } from './pages'
 import { tabs } from './routes'
 
 /**
  * The loads of the code of the screens a tap on `route` can open (the tab bar's and those its
- * controller names), to run in idle time, so that a tap finds that code in.
+ * controller names, and the styles their views share), to run in idle time, so that a tap finds
+ * that code in.
  */
 export function prefetchFrom(route: string): (() => Promise<unknown>)[] {
   const reachable = new Set([...tabs.map((tab) => tab.route), ...(named[route] ?? [])])
   reachable.delete(route)
-  const loads = [...reachable]
-    .flatMap((target) => [controllers[`../${target}.ts`], views[`../${target}.vue`]])
-    .filter((load) => load !== undefined && !prefetched.has(load))
+  // The shared styles first: they come before every view's own (pages.ts).
+  const loads = [
+    screenStyles,
+    ...[...reachable].flatMap((target) => [controllers[`../${target}.ts`], views[`../${target}.vue`]]),
+  ].filter((load) => load !== undefined && !prefetched.has(load))
   loads.forEach((load) => prefetched.add(load))
   return loads
 }

@@ -331,16 +331,26 @@ const config: ViteUserConfig = {
     rolldownOptions: {
       output: {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
-        // chunk, and the app's small shared modules in one (not the sanitiser, which brings
-        // DOMPurify and only the document screen needs, nor the points rules of the points
-        // screens, nor the shell's privacy dialog, nor the prefetch with its table of what each
-        // screen opens; the shell's views go with the entry, the unbuilt screen's on demand).
+        // chunk, and in one the app's small shared modules with the home tab, the entry screen
+        // (its controller, view and the Vant pieces it draws). Not there: the sanitiser, which
+        // brings DOMPurify and only the document screen needs, the points rules of the points
+        // screens, the shell's privacy dialog and its documents, the prefetch with its table of
+        // what each screen opens, the other screens' shared styles; the shell's views go with the
+        // entry, the unbuilt screen's on demand.
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
             {
               name: 'core',
-              test: /src[\\/](api|app)[\\/](?!rich-text|points|consent|documents|prefetch|screens)[^\\/?]+\.ts$|src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+              test: new RegExp(
+                [
+                  /src[\\/](api|app)[\\/](?!rich-text|points|consent|documents|prefetch|screens)[^\\/?]+\.ts$/,
+                  /src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)/,
+                  /node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+                ]
+                  .map((part) => part.source)
+                  .join('|'),
+              ),
             },
           ],
         },

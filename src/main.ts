@@ -60,7 +60,7 @@ function takeOverStartFrame(shell: Shell) {
       void nextTick(drop)
     },
   )
-  afterFirstScreen(() => setTimeout(dropStartFrame, 3000))
+  afterFirstScreen(() => setTimeout(() => dropStartFrame(window, true), 3000))
 }
 
 // Inside the native shell its platform loads first: the user agrees to the privacy policy (the

@@ -1,6 +1,6 @@
 import { systemClock } from '../clock'
 import type { Platform, Updater } from '../definitions'
-import { createDemoUpdater, demoAds, demoWechat } from './demo-services'
+import { demoAds, demoWechat } from './demo-services'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebNavHost } from './nav-host'
@@ -25,9 +25,11 @@ export function createWebPlatform(options: { demo: boolean }): Platform {
     canvas: webCanvas,
     wechat: demoWechat,
     ads: demoAds,
-    updater: options.demo
-      ? createDemoUpdater()
-      : lazyUpdater(() => import('./worker-updater').then((m) => m.createWorkerUpdater())),
+    updater: lazyUpdater(() =>
+      options.demo
+        ? import('./demo-updater').then((m) => m.createDemoUpdater())
+        : import('./worker-updater').then((m) => m.createWorkerUpdater()),
+    ),
     navHost: createWebNavHost(),
     clock: systemClock,
   }

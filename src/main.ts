@@ -16,6 +16,8 @@ import { dropStartFrame } from './platform/web/start-frame'
 import { isDemoBackEnd, readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
+/** How long a screen just opened has its link to itself before the code it may open is fetched. */
+const PREFETCH_AFTER_CHANGE_MS = 1000
 const web = createWebPlatform({ demo: isDemoBackEnd(settings) })
 
 function start(platform: Platform) {
@@ -29,12 +31,19 @@ function start(platform: Platform) {
   app.mount('#app')
   takeOverStartFrame(shell)
   // The code of the screens a tap can open, fetched in idle time once the first screen is done
-  // (the table of what each screen opens comes the same way).
-  const prefetch = () => import('./app/prefetch')
+  // (the table of what each screen opens comes the same way); after a screen change, once the
+  // screen opened has had time for its own answers, so that they never share the link with code.
+  const prefetch = (route: string) =>
+    loadWhenIdle([
+      () => import('./app/prefetch').then(({ prefetchFrom }) => loadWhenIdle(prefetchFrom(route))),
+    ])
   watch(
     () => shell.live.find((screen) => screen.visible)?.entry.route,
-    (route) =>
-      route && loadWhenIdle([() => prefetch().then(({ prefetchFrom }) => loadWhenIdle(prefetchFrom(route)))]),
+    (route, before) => {
+      if (!route) return
+      if (before === undefined) prefetch(route)
+      else setTimeout(() => prefetch(route), PREFETCH_AFTER_CHANGE_MS)
+    },
     { immediate: true },
   )
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })

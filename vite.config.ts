@@ -335,8 +335,8 @@ const config: ViteUserConfig = {
         // (its controller, view and the Vant pieces it draws). Not there: the sanitiser, which
         // brings DOMPurify and only the document screen needs, the points rules of the points
         // screens, the shell's privacy dialog and its documents, the prefetch with its table of
-        // what each screen opens, the other screens' shared styles; the shell's views go with the
-        // entry, the unbuilt screen's on demand.
+        // what each screen opens; the shell's views go with the entry, the unbuilt screen's on
+        // demand.
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
@@ -344,7 +344,7 @@ const config: ViteUserConfig = {
               name: 'core',
               test: new RegExp(
                 [
-                  /src[\\/](api|app)[\\/](?!rich-text|points|consent|documents|prefetch|screens)[^\\/?]+\.ts$/,
+                  /src[\\/](api|app)[\\/](?!rich-text|points|consent|documents|prefetch)[^\\/?]+\.ts$/,
                   /src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)/,
                   /node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
                 ]

@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { build, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { defineConfig, type ViteUserConfig } from 'vitest/config'
 import { DEMO_UPDATE_PUBLIC_KEY } from './capacitor.config'
+import * as catalogue from './src/api/catalogue'
 import { sameKey } from './scripts/update-package'
 import { routesNamedIn } from './src/app/named-routes'
 import { ENTRY_ROUTE, routeDef } from './src/app/routes'
@@ -112,11 +113,36 @@ function namedRoutes(): Plugin {
 }
 
 /**
+ * The endpoint catalogue as the start script sees it: the paths it names (`api.<key>` in its
+ * source) and none of the others, which its build could not leave out of a table.
+ */
+function startScriptCatalogue(entry: string): Plugin {
+  return {
+    name: 'start-script-catalogue',
+    enforce: 'pre',
+    load(id) {
+      if (!id.split('\\').join('/').endsWith('/src/api/catalogue.ts')) return
+      const named = [...readFileSync(entry, 'utf8').matchAll(/\bapi\.(\w+)/g)].map(([, key]) => key)
+      const paths = Object.fromEntries(
+        named.map((key) => [key, catalogue.api[key as catalogue.EndpointKey]] as const),
+      )
+      // The other exports are the app's, which the start script does not use.
+      const others = Object.keys(catalogue).filter((name) => name !== 'api')
+      return [
+        `export const api = ${JSON.stringify(paths)}`,
+        ...others.map((name) => `export const ${name} = undefined`),
+      ].join('\n')
+    },
+  }
+}
+
+/**
  * The start script (src/platform/web/first-calls.ts): built on its own into one small classic
  * script with the build's settings, and loaded async at the top of the page, so the entry screen's
  * first calls leave while the page loads instead of after the app's code.
  */
 function startScript(env: Record<string, string>): Plugin {
+  const entry = 'src/platform/web/first-calls.ts'
   let ref = ''
   return {
     name: 'start-script',
@@ -127,10 +153,11 @@ function startScript(env: Record<string, string>): Plugin {
         configFile: false,
         logLevel: 'warn',
         define: { 'import.meta.env': JSON.stringify(settings) },
+        plugins: [startScriptCatalogue(entry)],
         build: {
           write: false,
           target: 'es2022',
-          lib: { entry: 'src/platform/web/first-calls.ts', formats: ['iife'], name: 'hdwFirstCalls' },
+          lib: { entry, formats: ['iife'], name: 'hdwFirstCalls' },
         },
       })
       const chunk = (Array.isArray(output) ? output : [output])
@@ -299,21 +326,31 @@ const config: ViteUserConfig = {
   build: {
     target: 'es2022',
     reportCompressedSize: false,
+    // Every browser of the target knows `modulepreload`: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The first screen in few files: every round trip counts on a phone network. Vue in one
-        // chunk, and the app's small shared modules in one (not the sanitiser, which brings
-        // DOMPurify and only the document screen needs, nor the points rules of the points
-        // screens, nor the shell's privacy dialog; the shell's views go with the entry, the unbuilt
-        // screen's on demand).
+        // chunk, and in one the app's small shared modules with the home tab, the entry screen
+        // (its controller, view and the Vant pieces it draws). Not there: the sanitiser, which
+        // brings DOMPurify and only the document screen needs, the points rules of the points
+        // screens, the shell's privacy dialog and its documents, the prefetch with its table of
+        // what each screen opens; the shell's views go with the entry, the unbuilt screen's on
+        // demand.
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /src[\\/](api|app)[\\/](?!rich-text|points|consent)[^\\/?]+\.ts$/ },
-            // The home tab, the entry screen: its controller, view and the Vant pieces it draws.
             {
-              name: 'home',
-              test: /src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+              name: 'core',
+              test: new RegExp(
+                [
+                  /src[\\/](api|app)[\\/](?!rich-text|points|consent|documents|prefetch)[^\\/?]+\.ts$/,
+                  /src[\\/]pages[\\/]mh[\\/]mh\.(ts|vue)/,
+                  /node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+                ]
+                  .map((part) => part.source)
+                  .join('|'),
+              ),
             },
           ],
         },

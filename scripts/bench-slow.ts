@@ -189,7 +189,7 @@ async function tapRuns(browser: Browser, server: DevServer): Promise<TapFigures[
   const figures: TapFigures[] = []
   try {
     await slowCpu(context, page)
-    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`))
+    page.on('pageerror', (error) => console.log(`  page error: ${error.stack ?? error.message}`))
     await page.goto(`${link.url}/`)
     // A start that stalls on the shared link is tried once more rather than ending the bench.
     if (

@@ -23,11 +23,24 @@ export async function startSlowLink(target: string, profile: LinkProfile) {
   const upstream = new URL(target)
   /** When the downlink is free again (ms, the clock of `Date.now`). */
   let freeAt = 0
+  /**
+   * What crosses the downlink, in the order it was sent and so of its arrival times. One timer
+   * delivers it: a timer each could fire out of order (each counts from the event loop's own
+   * clock), and a body's bytes would then come before its head or after its end.
+   */
+  const arriving: { at: number; deliver: () => void }[] = []
+  let pump: ReturnType<typeof setTimeout> | undefined
+  const deliverDue = () => {
+    pump = undefined
+    while (arriving.length > 0 && arriving[0].at <= Date.now()) arriving.shift()?.deliver()
+    if (arriving.length > 0) pump = setTimeout(deliverDue, arriving[0].at - Date.now())
+  }
   /** Runs `deliver` once `bytes` more have crossed the downlink, half a round trip after. */
   const down = (bytes: number, deliver: () => void) => {
     const now = Date.now()
     freeAt = Math.max(now, freeAt) + (bytes * 8 * 1000) / profile.downBps
-    setTimeout(deliver, freeAt + profile.rttMs / 2 - now)
+    arriving.push({ at: freeAt + profile.rttMs / 2, deliver })
+    pump ??= setTimeout(deliverDue, arriving[0].at - now)
   }
   let origin = ''
   const rewrite = (headers: IncomingHttpHeaders) => ({
@@ -80,6 +93,7 @@ export async function startSlowLink(target: string, profile: LinkProfile) {
     url: origin,
     close: () =>
       new Promise<void>((closed) => {
+        clearTimeout(pump)
         server.closeAllConnections()
         server.close(() => closed())
       }),

@@ -4,7 +4,7 @@ import App from './app/App.vue'
 import { filters } from './app/filters'
 import { firstScreenDone, loadWhenIdle } from './app/idle'
 import { provideAppContext, provideLayerHost } from './app/inject'
-import { loadPage, prefetchFrom } from './app/pages'
+import { loadPage } from './app/pages'
 import { createShell, type Shell } from './app/shell'
 import './app/theme.css'
 import './app/ui.css'
@@ -16,6 +16,8 @@ import { dropStartFrame } from './platform/web/start-frame'
 import { isDemoBackEnd, readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
+/** How long a screen just opened has its link to itself before the code it may open is fetched. */
+const PREFETCH_AFTER_CHANGE_MS = 1000
 const web = createWebPlatform({ demo: isDemoBackEnd(settings) })
 
 function start(platform: Platform) {
@@ -28,10 +30,20 @@ function start(platform: Platform) {
   shell.start()
   app.mount('#app')
   takeOverStartFrame(shell)
-  // The code of the screens a tap can open, fetched in idle time once the first screen is done.
+  // The code of the screens a tap can open, fetched in idle time once the first screen is done
+  // (the table of what each screen opens comes the same way); after a screen change, once the
+  // screen opened has had time for its own answers, so that they never share the link with code.
+  const prefetch = (route: string) =>
+    loadWhenIdle([
+      () => import('./app/prefetch').then(({ prefetchFrom }) => loadWhenIdle(prefetchFrom(route))),
+    ])
   watch(
     () => shell.live.find((screen) => screen.visible)?.entry.route,
-    (route) => route && loadWhenIdle(prefetchFrom(route)),
+    (route, before) => {
+      if (!route) return
+      if (before === undefined) prefetch(route)
+      else setTimeout(() => prefetch(route), PREFETCH_AFTER_CHANGE_MS)
+    },
     { immediate: true },
   )
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
@@ -57,7 +69,7 @@ function takeOverStartFrame(shell: Shell) {
       void nextTick(drop)
     },
   )
-  afterFirstScreen(() => setTimeout(dropStartFrame, 3000))
+  afterFirstScreen(() => setTimeout(() => dropStartFrame(window, true), 3000))
 }
 
 // Inside the native shell its platform loads first: the user agrees to the privacy policy (the

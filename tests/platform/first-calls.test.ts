@@ -151,8 +151,9 @@ describe('the start script', () => {
     expect(sent).toEqual([])
   })
 
-  it('preloads the picture of the box the home shows first, and asks for its goods', async () => {
+  it('preloads the picture of the box the home shows first, draws it in the start frame, and asks for its goods', async () => {
     signIn()
+    document.body.innerHTML = '<div id="start-frame"><div class="start-box"></div></div>'
     boxes = {
       code: 200,
       data: {
@@ -167,6 +168,9 @@ describe('the start script', () => {
     await start()
     const link = document.head.querySelector<HTMLLinkElement>('link[rel=preload]')
     expect([link?.as, link?.href]).toEqual(['image', 'https://img.test/seven.png'])
+    expect(document.querySelector<HTMLImageElement>('#start-frame .start-box img')?.src).toBe(
+      'https://img.test/seven.png',
+    )
     const goods = sent.find((call) => call.url.pathname.endsWith(api.boxGoodsList))
     expect(Object.fromEntries(goods!.url.searchParams)).toMatchObject({
       page: '1',

@@ -6,7 +6,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { INSTALLED_VERSION_KEY } from '../../src/platform/web/device'
-import { createDemoUpdater, demoAds, demoControls, demoWechat } from '../../src/platform/web/demo-services'
+import { demoAds, demoControls, demoWechat } from '../../src/platform/web/demo-services'
+import { createDemoUpdater } from '../../src/platform/web/demo-updater'
 
 /** The button with this text, once the stand-in has loaded and drawn it. */
 async function button(text: RegExp, tries = 100) {

@@ -4,7 +4,7 @@
  * that step through their states when the test says so.
  */
 import { describe, expect, it, vi } from 'vitest'
-import { createWorkerUpdater } from '../../src/platform/web/offline-shell'
+import { createWorkerUpdater } from '../../src/platform/web/worker-updater'
 
 type State = ServiceWorkerState
 

@@ -3,8 +3,9 @@
  * async classic script, no framework) that sends the entry screen's first calls while the page is
  * still loading, signed and with the headers `$ajax` sends, when a session is stored. The app's
  * own calls for the same take these answers (early-answers.ts), so nothing is sent twice. As soon
- * as the home's box list answers, its first box picture is preloaded, and the goods of that box
- * are asked for as the home will ask.
+ * as the home's box list answers, its first box picture is preloaded and drawn in the start
+ * frame's place of it (index.html), where the home draws it too, so the page's largest picture
+ * waits for no code of the app; and the goods of that box are asked for as the home will ask.
  */
 import { CLIENT_VERSION } from '../../api/ajax'
 import { api } from '../../api/catalogue'
@@ -88,6 +89,21 @@ function firstBox(answer: HttpResult): { category_id: unknown; category_img: unk
   }
 }
 
+/**
+ * The box picture in the start frame's box, once the page has it: the frame shows it from the
+ * frame the picture is in, and keeps it until the app has drawn its own (start-frame.ts).
+ */
+function drawInStartFrame(src: string) {
+  const place = document.querySelector('#start-frame .start-box')
+  if (!place) return
+  const picture = new Image()
+  picture.alt = ''
+  picture.fetchPriority = 'high'
+  picture.onload = () => place.classList.add('drawn')
+  picture.src = src
+  place.append(picture)
+}
+
 function start() {
   const entry = location.hash.replace(/^#\/?/, '').split('?')[0] || ENTRY_ROUTE
   const calls = firstCalls[entry]
@@ -105,6 +121,10 @@ function start() {
         const picture = document.createElement('link')
         Object.assign(picture, { rel: 'preload', as: 'image', href: box.category_img, fetchPriority: 'high' })
         document.head.append(picture)
+        const src = box.category_img
+        if (document.readyState === 'loading')
+          document.addEventListener('DOMContentLoaded', () => drawInStartFrame(src), { once: true })
+        else drawInStartFrame(src)
       }
       // A paid box order waiting to be opened changes the category the home asks about.
       const id = box.category_id

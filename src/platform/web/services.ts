@@ -54,7 +54,7 @@ export const webAudio: Audio = {
   },
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+export function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     img.crossOrigin = 'anonymous'
@@ -67,7 +67,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 /** Object URLs this platform made for pictures, until they are let go of. */
 const pictureUrls = new Set<string>()
 
-function pictureUrl(blob: Blob): string {
+export function pictureUrl(blob: Blob): string {
   const url = URL.createObjectURL(blob)
   pictureUrls.add(url)
   return url
@@ -113,41 +113,11 @@ export const webMedia: Media = {
   forgetPictures: () => forgetPictures(),
 }
 
+/** The poster's drawing, its code loaded at its first use (canvas.ts): the first screen draws none. */
 export const webCanvas: Canvas = {
-  async renderJpeg({ width, height, ops, region, output, quality = 0.9 }) {
-    try {
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const g = canvas.getContext('2d')
-      if (!g) return { kind: 'failed', reason: 'no 2d context' }
-      for (const op of ops) {
-        if (op.op === 'rect') {
-          g.fillStyle = op.color
-          g.fillRect(op.x, op.y, op.width, op.height)
-        } else if (op.op === 'image') {
-          g.drawImage(await loadImage(op.src), op.x, op.y, op.width, op.height)
-        } else {
-          g.fillStyle = op.color
-          g.font = `${op.size}px sans-serif`
-          g.textAlign = op.align ?? 'left'
-          g.fillText(op.text, op.x, op.y)
-        }
-      }
-      const from = region ?? { x: 0, y: 0, width, height }
-      const size = output ?? { width: from.width, height: from.height }
-      const exported = document.createElement('canvas')
-      exported.width = size.width
-      exported.height = size.height
-      const e = exported.getContext('2d')
-      if (!e) return { kind: 'failed', reason: 'no 2d context' }
-      e.drawImage(canvas, from.x, from.y, from.width, from.height, 0, 0, size.width, size.height)
-      const blob = await new Promise<Blob | null>((resolve) =>
-        exported.toBlob(resolve, 'image/jpeg', quality),
-      )
-      return blob ? { kind: 'ok', path: pictureUrl(blob) } : { kind: 'failed', reason: 'export failed' }
-    } catch (error) {
-      return { kind: 'failed', reason: String(error) }
-    }
-  },
+  renderJpeg: (options) =>
+    import('./canvas').then(
+      ({ renderJpeg }) => renderJpeg(options),
+      (error: unknown) => ({ kind: 'failed', reason: String(error) }),
+    ),
 }

@@ -1,5 +1,11 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles but its icon font and badge, which the first screen does not draw (the
+// screens with an icon bring the font: src/app/screens.css).
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { systemClock } from '../clock'
 import type { Clock, Ui } from '../definitions'
 import { createLoadingRule, LOADING_TEXT, TOAST_DEFAULT_MS } from '../loading'

@@ -272,7 +272,7 @@ const mh = defineScreen((ctx) => {
   }
 
   function getMsgNum() {
-    return refreshUnreadBadge(ajax, ctx.tabBar)
+    return refreshUnreadBadge(ajax, ctx.tabBar, true)
   }
 
   async function update_btn() {

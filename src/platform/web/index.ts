@@ -4,6 +4,7 @@ import { createDemoUpdater, demoAds, demoWechat } from './demo-services'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebNavHost } from './nav-host'
+import { createWebNetwork } from './network'
 import { createWorkerUpdater } from './offline-shell'
 import { webAudio, webBrowser, webCanvas, webClipboard, webMedia } from './services'
 import { createWebStore } from './store'
@@ -28,6 +29,7 @@ export function createWebPlatform(options: { demo: boolean }): Platform {
     ads: demoAds,
     updater: options.demo ? createDemoUpdater() : createWorkerUpdater(),
     navHost: createWebNavHost(),
+    network: createWebNetwork(),
     clock: systemClock,
   }
 }

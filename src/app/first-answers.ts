@@ -1,6 +1,6 @@
 /**
- * How a screen's first answers went. A screen sends its first calls as it loads and shows, and
- * more as their answers come in; until none of them is on its way any more, a call that fails (no
+ * How a screen's first answers went. A screen sends its first calls as it loads, shows and has
+ * drawn (ready), and more as their answers come in; until none of them is on its way any more, a call that fails (no
  * answer, or the server refusing it) leaves the screen with nothing to draw, and its frame says so
  * and offers to ask again. After that, a failure is the client's toast alone: the screen keeps
  * what it has drawn.
@@ -23,8 +23,12 @@ const failed = (result: AjaxResult) => result.code === undefined && result.statu
 export interface FirstAnswersWatch {
   /** The screen's calls, watched. */
   ajax: Ajax
-  /** The screen's first handlers have run: with nothing on its way, it is answered. */
+  /** The screen's load and show have run: with nothing on its way once it is ready, it is answered. */
   settle(): void
+  /** The screen has drawn and its ready has run (some screens send their first calls then). */
+  ready(): void
+  /** The screen drew kept answers: it has something to show whatever its first answers bring. */
+  drawn(): void
 }
 
 /**
@@ -39,6 +43,7 @@ export function watchFirstAnswers(options: {
 }): FirstAnswersWatch {
   const { ajax, clock, signOuts, report } = options
   let deciding = true
+  let readied = false
   let onTheirWay = 0
   let check: TimerHandle | null = null
 
@@ -55,12 +60,19 @@ export function watchFirstAnswers(options: {
     if (check !== null) clock.clearTimeout(check)
     check = clock.setTimeout(() => {
       check = null
-      if (deciding && onTheirWay === 0) end('answered')
+      if (deciding && readied && onTheirWay === 0) end('answered')
     }, 0)
   }
 
   return {
     settle,
+    ready: () => {
+      readied = true
+      settle()
+    },
+    drawn: () => {
+      if (deciding) end('answered')
+    },
     ajax(call) {
       if (!deciding || call.side) return ajax(call)
       onTheirWay++

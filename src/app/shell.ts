@@ -8,7 +8,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { createAjax, type Ajax } from '../api/ajax'
 import type { KeyValueStore, Platform, TimerHandle, Ui } from '../platform/definitions'
 import type { Settings } from '../settings'
-import { hasFailed, watchFirstAnswers, type FirstAnswers } from './first-answers'
+import { hasFailed, watchFirstAnswers, type FirstAnswers, type FirstAnswersWatch } from './first-answers'
 import { Layers } from './layers'
 import { formatTarget, parseTarget, ScreenStack, type Entry, type StackListener } from './navigation'
 import { routeDef, tabIndex, type RouteDef } from './routes'
@@ -86,6 +86,8 @@ export function createShell(options: {
   const refetches = new Map<number, () => void>()
   /** Each live screen's way to start afresh, once its code is in. */
   const restarts = new Map<number, () => void>()
+  /** Each live screen's current run, told that its view has drawn and its ready has run. */
+  const readies = new Map<number, () => void>()
   /** Each screen's pending timers, stopped when it unloads. */
   const screenTimers = new Map<number, Set<TimerHandle>>()
   /** Lifecycle events run one after another, across all screens, in the order they happened. */
@@ -145,11 +147,12 @@ export function createShell(options: {
             if (current === run) screen.answers = answers
           },
         })
-        return { ctx: screenContext(timers, watch.ajax), settle: () => watch.settle() }
+        return { ctx: screenContext(timers, watch), settle: () => watch.settle(), ready: () => watch.ready() }
       }
-      const screenContext = (timers: Set<TimerHandle>, ajax: Ajax): ScreenContext => ({
+      const screenContext = (timers: Set<TimerHandle>, watch: FirstAnswersWatch): ScreenContext => ({
         ...context,
-        ajax,
+        ajax: watch.ajax,
+        keptDrawn: () => watch.drawn(),
         platform: { ...context.platform, ui: screenUi(entry.id) },
         nav: screenNav(entry.id),
         // A sign-in answer that arrives after the user left the login screen moves nothing.
@@ -240,6 +243,7 @@ export function createShell(options: {
         queue(entry.id, () => settle())
       }
       refetches.set(entry.id, fetchCode)
+      readies.set(entry.id, () => first.ready())
       fetchCode()
     },
     show(entry) {
@@ -260,6 +264,7 @@ export function createShell(options: {
       controllers.delete(entry.id)
       refetches.delete(entry.id)
       restarts.delete(entry.id)
+      readies.delete(entry.id)
       events = events.then(() => {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
@@ -507,6 +512,7 @@ export function createShell(options: {
       // Pulled down, a screen whose first answers failed asks them again.
       if (event === 'onPullDownRefresh' && retry(id)) return
       queue(id, (c) => c[event]?.())
+      if (event === 'onReady') queue(id, () => readies.get(id)?.())
     },
     refetch(id) {
       if (find(id)?.failed) refetches.get(id)?.()

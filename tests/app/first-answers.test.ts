@@ -81,9 +81,14 @@ async function open(target: string, ms = 11000) {
     loadPage: (route) => ({ controller: Promise.resolve(controllerOf(route)), view: Promise.resolve({}) }),
   })
   shell.start()
+  await flush()
+  drawn(shell)
   await settle(ms)
   return shell
 }
+
+/** The view of the screen shown has drawn, as the frame reports it. */
+const drawn = (shell: Shell) => shell.deliver(shell.stack.top!.id, 'onReady')
 
 const shown = (shell: Shell) => shell.live.find((s) => s.entry.id === shell.stack.top!.id)!
 const sentTo = (path: string) => fake.requests.filter((r) => r.path === path).length
@@ -145,6 +150,18 @@ describe('a screen whose first answers fail', () => {
     expect(shown(await open('pages/msg/msg')).answers).toBe('refused')
   })
 
+  it.each(['pages/mh/mh', 'pages/index/index'])(
+    '%s, drawn from what the last start answered, keeps that drawing when no answer comes',
+    async (target) => {
+      fake.data.set('openid', 'demo-openid-2')
+      await open(target)
+      fault = 'offline'
+      const shell = await open(target)
+      expect(shown(shell).answers).toBe('answered')
+      expect(fake.toastTexts()).toContain('网络连接超时...')
+    },
+  )
+
   it('a failure of the answers that come of the first ones (the home’s box goods) fails the screen too', async () => {
     fault = 'offline'
     faultOn = (path) => path === '/api/box/boxGoodsList'
@@ -169,6 +186,8 @@ describe('asking again', () => {
 
       fault = null
       ask(shell, screen.entry.id)
+      await flush()
+      drawn(shell)
       await settle(2000)
       expect(screen.answers).toBe('answered')
       expect(screen.controller).not.toBe(before)
@@ -184,6 +203,7 @@ describe('asking again', () => {
     const screen = shown(shell)
     shell.refetch(screen.entry.id)
     expect(screen.answers).toBe('waiting')
+    drawn(shell)
     await settle(2000)
     expect(screen.answers).toBe('refused')
     expect(screen.generation).toBe(1)
@@ -197,13 +217,14 @@ describe('asking again', () => {
     const screen = shown(shell)
     expect(screen.answers).toBe('offline')
     const failedRun = screen.controller as Any
-    const drawn = JSON.stringify(failedRun.state)
+    const before = JSON.stringify(failedRun.state)
     fault = null
     shell.refetch(screen.entry.id)
+    drawn(shell)
     await settle(12000)
     expect(screen.answers).toBe('answered')
-    expect(JSON.stringify(failedRun.state)).toBe(drawn)
-    expect(JSON.stringify((screen.controller as Any).state)).not.toBe(drawn)
+    expect(JSON.stringify(failedRun.state)).toBe(before)
+    expect(JSON.stringify((screen.controller as Any).state)).not.toBe(before)
   })
 
   it('a pull-down on a screen with its answers pulls down as before', async () => {
@@ -243,13 +264,13 @@ describe('a failure once the screen has its answers', () => {
   it('keeps what it drew: the toast alone', async () => {
     const shell = await open('pages/my/my')
     const screen = shown(shell)
-    const drawn = JSON.stringify((screen.controller as Any).state)
+    const before = JSON.stringify((screen.controller as Any).state)
     fault = 'offline'
     shell.deliver(screen.entry.id, 'onPullDownRefresh')
     await settle(2000)
     expect(fake.toastTexts()).toContain('网络连接超时...')
     expect(screen.answers).toBe('answered')
-    expect(JSON.stringify((screen.controller as Any).state)).toBe(drawn)
+    expect(JSON.stringify((screen.controller as Any).state)).toBe(before)
   })
 })
 
@@ -268,6 +289,8 @@ describe('watchFirstAnswers', () => {
       signOuts: () => 0,
       report: (answers) => void reports.push(answers),
     })
+    watch.ready()
+    watch.ready()
     await watch.ajax({ url: '/api/x' })
     vi.advanceTimersByTime(0)
     expect(reports).toEqual([expected])
@@ -282,13 +305,13 @@ describe('watchFirstAnswers', () => {
       report: (answers) => void reports.push(answers),
     })
     void watch.ajax({ url: '/api/first' }).then(() => watch.ajax({ url: '/api/second' }))
-    watch.settle()
+    watch.ready()
     await flush()
     vi.advanceTimersByTime(0)
     expect(reports).toEqual(['refused'])
   })
 
-  it('a screen that asks nothing is answered once its handlers have run', () => {
+  it('a screen that asks nothing is answered once it has drawn, not before', () => {
     const reports: string[] = []
     const watch = watchFirstAnswers({
       ajax: async () => ({}),
@@ -297,6 +320,9 @@ describe('watchFirstAnswers', () => {
       report: (answers) => void reports.push(answers),
     })
     watch.settle()
+    vi.advanceTimersByTime(0)
+    expect(reports).toEqual([])
+    watch.ready()
     vi.advanceTimersByTime(0)
     expect(reports).toEqual(['answered'])
   })

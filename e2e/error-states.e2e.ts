@@ -119,8 +119,10 @@ describe('the connection coming back', () => {
     await expect.poll(() => allLoaded(page), { timeout: 8000 }).toBe(true)
   })
 
+  // The home refreshes as its pull-down does and keeps its pictures' elements: only asking for
+  // them again loads them.
   it('a screen with its content asks again, and its pictures that failed load', async () => {
-    const page = await app.open({ route: 'pages/my/myorder?type=all', signedInAs: 'demo-openid-2' })
+    const page = await app.open({ route: 'pages/mh/mh', signedInAs: 'demo-openid-2' })
     const link = await failPictures(page.context())
     await page.reload()
     await page.waitForLoadState('networkidle')
@@ -134,7 +136,7 @@ describe('the connection coming back', () => {
     link.failing = false
     await page.context().setOffline(false)
     await expect.poll(() => allLoaded(page), { timeout: 8000 }).toBe(true)
-    await expect.poll(() => asked, { timeout: 8000 }).toContain('/api/indent/myOrder')
+    await expect.poll(() => asked, { timeout: 8000 }).toContain('/api/box/boxList')
     expect(await screen(page).getByText('加载失败').count()).toBe(0)
   })
 })

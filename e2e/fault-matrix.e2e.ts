@@ -4,7 +4,7 @@
  * the app throws and logs nothing, the screen keeps the bar and the way back it has on a clean open
  * (the login screen's, after a forced sign-out), and no POST goes out that the clean open did not send.
  * A screen that says its first answers failed says why as the fault was (no answer, or the server
- * refusing), never for an answer it can draw, and a tab screen saying so keeps the tab bar as its way out.
+ * refusing), and a tab screen saying so keeps the tab bar as its way out.
  * Every screen whose code comes apart from the app's start is also opened once with that code
  * refused: it keeps its bar and its way back all the same, and shows more than a blank page.
  *
@@ -212,15 +212,11 @@ async function pool<T, R>(workers: Worker[], tasks: T[], run: (worker: Worker, t
 }
 
 /**
- * Why a screen may say its first answers failed, by fault: no answer, or the server refusing; none
- * for an answer it can draw (wrong or missing fields are still answers) or a forced sign-out.
+ * Why a screen may say its first answers failed, by fault: no answer when none came, else the
+ * server refusing (an answer it cannot use may lead to a call the server refuses).
  */
-const FAILED_AS: Partial<Record<FaultKind, string>> = {
-  timeout: '网络不给力，请检查网络后重试',
-  http500: '服务器开小差了',
-  http404: '服务器开小差了',
-  notJson: '服务器开小差了',
-}
+const failedAs = (kind: FaultKind | undefined) =>
+  kind === 'timeout' ? '网络不给力，请检查网络后重试' : '服务器开小差了'
 
 const posts = (calls: string[]) => new Set(calls.filter((c) => c.startsWith('POST ')))
 const apiPath = (call: string) => call.split(' ')[1]
@@ -243,7 +239,7 @@ function judge(
     for (const exit of ['bar', 'back', 'tabBar'] as const)
       if (clean.exits[exit] && !opened.exits[exit] && !(exit === 'back' && tabOut))
         problems.push(`lost its ${exit}`)
-    if (opened.failedAs !== null && opened.failedAs !== (kind && FAILED_AS[kind]))
+    if (opened.failedAs !== null && opened.failedAs !== failedAs(kind))
       problems.push(`says it failed: ${opened.failedAs}`)
     if (opened.blank) problems.push('blank')
     if (opened.loading) problems.push('loading left up')

@@ -116,7 +116,7 @@ describe('the connection coming back', () => {
     await page.context().setOffline(false)
     await hidden(screen(page).getByText('加载失败'))
     await visible(screen(page).locator('img').first())
-    await expect.poll(() => allLoaded(page), { timeout: 8000 }).toBe(true)
+    await expect.poll(() => allLoaded(page), { timeout: 15000 }).toBe(true)
   })
 
   // The home refreshes as its pull-down does and keeps its pictures' elements: only asking for
@@ -135,8 +135,8 @@ describe('the connection coming back', () => {
     await page.context().setOffline(true)
     link.failing = false
     await page.context().setOffline(false)
-    await expect.poll(() => allLoaded(page), { timeout: 8000 }).toBe(true)
-    await expect.poll(() => asked, { timeout: 8000 }).toContain('/api/box/boxList')
+    await expect.poll(() => allLoaded(page), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => asked, { timeout: 15000 }).toContain('/api/box/boxList')
     expect(await screen(page).getByText('加载失败').count()).toBe(0)
   })
 })

@@ -1,11 +1,12 @@
 /**
- * The user centre's banners and the pictures of the invitation: each user's QR code (made with
- * `qrcode`, it scans back to the invitation link), the poster backgrounds and the service badge
- * drawn on the poster; and the landing page the invitation link opens. Drawn as SVG and rendered to PNG on first request,
+ * The pictures of the invitation: each user's QR code (made with `qrcode`, it scans back to the
+ * invitation link), the poster backgrounds and the service badge drawn on the poster; and the
+ * landing page the invitation link opens. Drawn as SVG and rendered to PNG on first request,
  * then kept: the poster is composed on a canvas, which needs raster pictures of known size.
  */
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
+import { goodsArt, type LookName } from './pictures/goods'
 import type { WebRoute } from './web-routes'
 
 /** The app's package name, carried in the invitation link as `p_name`. */
@@ -27,34 +28,81 @@ export const POSTER_SIZE = { width: 679, height: 825 }
 /** Ground colour of each background's top band: also how a test tells them apart. */
 export const posterGrounds = ['#D72733', '#E8A317', '#2F6FD0'] as const
 
+/** The box's colour on each background. */
+const posterAccents = ['#FFC94A', '#E8483C', '#FFC94A']
+
+/**
+ * What bursts out of each poster's box: look, body, outline, x, y, scale (300 units wide). The
+ * band from 230 to 290 stays the bare ground: the flash sale shows the first poster cropped to its
+ * middle, with the status bar's light text over that band.
+ */
+const posterGoods: [LookName, string, string, number, number, number][][] = [
+  [
+    ['figure', '#9D74D2', '#3A1A5C', 60, 40, 0.62],
+    ['lipstick', '#E8483C', '#5E1416', 250, 20, 0.6],
+    ['sneaker', '#FFFFFF', '#8E1F18', 410, 40, 0.7],
+    ['bear', '#B07D52', '#5E3B1F', 30, 280, 0.6],
+    ['headphones', '#3A3E46', '#16181C', 470, 290, 0.55],
+  ],
+  [
+    ['bear', '#F492B8', '#A8375F', 50, 40, 0.62],
+    ['figure', '#E8483C', '#5E1416', 250, 20, 0.56],
+    ['candy', '#5CC3A0', '#22705A', 420, 50, 0.6],
+    ['chocolate', '#F492B8', '#5E3B1F', 40, 290, 0.52],
+    ['snackbag', '#E8483C', '#8E1F18', 470, 290, 0.52],
+  ],
+  [
+    ['headphones', '#F7CB45', '#1E2850', 50, 40, 0.64],
+    ['sneaker', '#5CC3A0', '#1E2850', 230, 30, 0.6],
+    ['watch', '#5B9BD8', '#1E2850', 430, 30, 0.58],
+    ['lipstick', '#E8483C', '#1E2850', 50, 290, 0.5],
+    ['powerbank', '#FFFFFF', '#1E2850', 480, 290, 0.48],
+  ],
+]
+
+/**
+ * A poster background: the ground colour at the top, light rays behind an opened blind box with
+ * goods bursting out of it, fading into the poster's dark foot where the app draws the QR code.
+ */
 function posterSvg(index: number): string {
   const { width, height } = POSTER_SIZE
   const ground = posterGrounds[index]
-  const boxes = [
-    [120, 420, 150],
-    [300, 380, 190],
-    [500, 440, 130],
-  ]
-  const gifts = boxes
-    .map(([x, y, s], i) => {
-      const lid = `<rect x="${x - 8}" y="${y}" width="${s + 16}" height="${s * 0.28}" rx="10" fill="#FFFFFF" opacity="${0.95 - i * 0.1}"/>`
-      const body = `<rect x="${x}" y="${y + s * 0.28}" width="${s}" height="${s * 0.72}" rx="10" fill="#FFFFFF" opacity="${0.85 - i * 0.1}"/>`
-      const ribbon = `<rect x="${x + s / 2 - 12}" y="${y}" width="24" height="${s}" fill="${ground}" opacity=".55"/>`
-      return lid + body + ribbon
-    })
-    .join('')
-  const sparkles = Array.from({ length: 14 }, (_, i) => {
-    const x = 40 + ((i * 149 + index * 61) % (width - 80))
-    const y = 130 + ((i * 83 + index * 37) % 220)
-    return `<circle cx="${x}" cy="${y}" r="${4 + (i % 3) * 3}" fill="#FFFFFF" opacity=".55"/>`
+  const cx = width / 2
+  const rays = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6
+    const b = a + Math.PI / 14
+    const r = 700
+    const p = (t: number) => `${(cx + r * Math.cos(t)).toFixed(0)} ${(470 + r * Math.sin(t)).toFixed(0)}`
+    return `<path d="M${cx} 470L${p(a)}L${p(b)}z"/>`
   }).join('')
+  const sparkles = Array.from({ length: 16 }, (_, i) => {
+    const x = 70 + ((i * 149 + index * 61) % (width - 140))
+    const y = 60 + ((i * 83 + index * 37) % 360)
+    const s = 5 + (i % 3) * 4
+    if (y > 200 && y < 320) return ''
+    return `<path d="M${x} ${y - s * 2}l${s * 0.5} ${s * 1.5} ${s * 1.5} ${s * 0.5} -${s * 1.5} ${s * 0.5} -${s * 0.5} ${s * 1.5} -${s * 0.5} -${s * 1.5} -${s * 1.5} -${s * 0.5} ${s * 1.5} -${s * 0.5}z"/>`
+  }).join('')
+  const goods = posterGoods[index]
+    .map(([look, body, line, x, y, scale]) => goodsArt(look, { body, line, ground: '#FFFFFF' }, x, y, scale))
+    .join('')
+  // the open box in the poster's accent, its lid flung up at the left
+  const accent = posterAccents[index]
+  const edge = `stroke="#00000030" stroke-width="4" stroke-linejoin="round"`
+  const box =
+    `<ellipse cx="${cx}" cy="690" rx="220" ry="34" fill="#000000" opacity=".18"/>` +
+    `<path d="M204 524h272l-14 166H218z" fill="${accent}" ${edge}/>` +
+    `<path d="M196 504h288v26H196z" fill="${accent}" ${edge}/><path d="M200 530h280v14H200z" fill="#000000" opacity=".12"/>` +
+    `<rect x="326" y="504" width="28" height="186" fill="#FFFFFF"/>` +
+    `<g transform="rotate(-24 196 506)"><rect x="150" y="440" width="250" height="54" rx="8" fill="${accent}" ${edge}/><rect x="262" y="440" width="28" height="54" fill="#FFFFFF"/></g>` +
+    `<circle cx="${cx}" cy="616" r="42" fill="#FFFFFF"/>` +
+    `<path d="M324 602a16 16 0 1 1 24 14c-8 4-8 8-8 14" fill="none" stroke="${ground}" stroke-width="10" stroke-linecap="round"/><circle cx="340" cy="646" r="6" fill="${ground}"/>`
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset=".55" stop-color="${ground}"/><stop offset="1" stop-color="#42444D"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset=".62" stop-color="${ground}"/><stop offset="1" stop-color="#42444D"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#g)"/>
-<rect x="60" y="60" width="${width - 120}" height="34" rx="17" fill="#FFFFFF" opacity=".9"/>
-<rect x="150" y="112" width="${width - 300}" height="18" rx="9" fill="#FFFFFF" opacity=".6"/>
-${sparkles}${gifts}
-<path d="M0 ${height - 150} Q${width / 2} ${height - 230} ${width} ${height - 150} V${height} H0z" fill="#42444D" opacity=".6"/>
+<g fill="#FFFFFF" opacity=".07">${rays}</g><g fill="#FFFFFF" opacity=".7">${sparkles}</g>
+<circle cx="${cx}" cy="470" r="150" fill="#FFFFFF" opacity=".16"/>
+${goods}${box}
+<path d="M0 ${height - 110} Q${cx} ${height - 170} ${width} ${height - 110} V${height} H0z" fill="#42444D" opacity=".55"/>
 </svg>`
 }
 
@@ -64,33 +112,6 @@ const badgeSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 106 28" w
 <path d="M22 6l2.6 5.4 5.9.8-4.3 4.1 1 5.8L22 19.4l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8z" fill="#B8741A"/>
 <g fill="#B8741A"><rect x="38" y="10" width="56" height="3" rx="1.5"/><rect x="38" y="16" width="40" height="3" rx="1.5"/></g>
 </svg>`
-
-/** The user centre's banners (690 × 200): points, invitation, membership. */
-const bannerArt: Record<string, [string, string, string]> = {
-  points: [
-    '#FFB347',
-    '#E8731A',
-    '<circle cx="560" cy="100" r="62" fill="#FFE08A" stroke="#FFFFFF" stroke-width="8"/><path d="M535 100h50M560 75v50" stroke="#E8731A" stroke-width="12" stroke-linecap="round"/>',
-  ],
-  invite: [
-    '#FF6A5E',
-    '#D72733',
-    '<circle cx="520" cy="86" r="34" fill="#FFFFFF"/><path d="M462 170c6-40 30-58 58-58s52 18 58 58z" fill="#FFFFFF"/><circle cx="606" cy="96" r="24" fill="#FFFFFF" opacity=".7"/><path d="M566 170c4-28 20-42 40-42s36 14 40 42z" fill="#FFFFFF" opacity=".7"/>',
-  ],
-  vip: [
-    '#4A4036',
-    '#1F1B17',
-    '<path d="M490 70l30 26 40-52 40 52 30-26-14 86H504z" fill="#F2C66D" stroke="#FFE6A6" stroke-width="5" stroke-linejoin="round"/>',
-  ],
-}
-
-function bannerSvg(name: string): string {
-  const [from, to, art] = bannerArt[name]
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 200" width="690" height="200">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="690" height="200" fill="url(#g)"/><g fill="#FFFFFF" opacity=".12"><circle cx="40" cy="20" r="90"/><circle cx="380" cy="210" r="80"/></g>
-<rect x="48" y="62" width="260" height="30" rx="15" fill="#FFFFFF" opacity=".92"/><rect x="48" y="112" width="180" height="18" rx="9" fill="#FFFFFF" opacity=".6"/>${art}</svg>`
-}
 
 const renderPng = (svg: string) =>
   Buffer.from(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng())
@@ -129,16 +150,6 @@ export const inviteRoutes: WebRoute[] = [
       sendPng(
         ctx,
         keep(`poster-${index}`, () => renderPng(posterSvg(index))),
-      )
-    },
-  },
-  {
-    pattern: /^\/demo\/banner\/(points|invite|vip)\.png$/,
-    serve(ctx) {
-      const name = ctx.match[1]
-      sendPng(
-        ctx,
-        keep(`banner-${name}`, () => renderPng(bannerSvg(name))),
       )
     },
   },

@@ -309,9 +309,9 @@ describe('the fault matrix', () => {
     if (process.env.FAULT_MATRIX_REPORT) writeFileSync(process.env.FAULT_MATRIX_REPORT, report())
   })
 
-  // The shop home and the flash-sale screen (targets of tab switches only) and the search screen
-  // (the system bar) are left by the system back key alone; every other screen shows a back control or the tab bar.
-  const backKeyOnly = new Set(['pages/index/index', 'pages/sale/sale', 'pages/index/search'])
+  // The shop home and the flash-sale screen (targets of tab switches only) are left by the system
+  // back key alone; every other screen shows a back control or the tab bar.
+  const backKeyOnly = new Set(['pages/index/index', 'pages/sale/sale'])
 
   it.each(screens)('%s opens cleanly with a way back', (screen) => {
     const clean = cleanOpens.get(screen)!

@@ -40,9 +40,9 @@ describe('a warm start', () => {
     await visible(home.locator('.box-img'))
     await visible(home.getByText('星**步'))
     await visible(home.locator('.goods-img').first())
-    // The price to pay waits for its answer, and so does buying.
+    // The price to pay waits for its answer, its unit with it, and so does buying.
     await visible(home.locator('.amount.awaiting'))
-    expect(await home.locator('.price').innerText()).toBe('元/盒')
+    expect(await home.locator('.price').innerText()).toBe('')
     await home.getByText('随机1盒').click()
     expect(await page.locator('.buy').isVisible()).toBe(false)
     await visible(home.getByText('9.90元/盒'))

@@ -22,16 +22,15 @@ function drawn() {
   return `${unanswered} unanswered: ${text}`
 }
 
-/** In the page: what is still on its way: the loading toast, pictures loading. */
+/** In the page: what is still on its way: a call, pictures loading. */
 function onItsWay() {
   const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getClientRects().length > 0)
   const loading = [...(screen?.querySelectorAll('img') ?? [])].filter(
     (img) => img.getAttribute('src') && !img.complete,
   )
-  const toast = [...document.querySelectorAll('.van-toast--loading')].some(
-    (t) => t.getClientRects().length > 0,
-  )
-  return [...(toast ? ['the loading toast'] : []), ...loading.map((img) => `picture loading: ${img.src}`)]
+  // Taps are blocked while a call is on its way, from before its indicator is drawn.
+  const calling = document.querySelector('.app-blocker') !== null
+  return [...(calling ? ['a call'] : []), ...loading.map((img) => `picture loading: ${img.src}`)]
 }
 
 /** In the page: the pictures of the visible screen that failed to load. */

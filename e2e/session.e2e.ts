@@ -73,7 +73,7 @@ describe('a sign-out ends the whole session', () => {
     await visible(me.getByText('禾朵会员'))
     await visible(me.getByText('黄金代理'))
     await visible(me.getByText('HDW002'))
-    await visible(me.locator('.vip-mark'))
+    await visible(me.locator('.vip-crown'))
     await visible(me.getByText('续费会员'))
     await visible(page.locator('.tab-bar .badge', { hasText: '2' }))
 
@@ -99,7 +99,7 @@ describe('a sign-out ends the whole session', () => {
     for (const text of ['禾朵会员', '黄金代理', 'HDW002', '续费会员'])
       expect(await next.getByText(text).count(), text).toBe(0)
     expect(await next.locator('.figure-value .awaiting').count()).toBe(3)
-    expect(await next.locator('.vip-mark').count()).toBe(0)
+    expect(await next.locator('.vip-crown').count()).toBe(0)
     // "复制" has nothing to copy yet.
     await next.getByText('复制').click()
     await page.waitForTimeout(300)

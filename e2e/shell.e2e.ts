@@ -34,11 +34,30 @@ describe('the app shell', () => {
   it('signs out on code 1000: the message, an empty store, then the login screen after 1000 ms', async () => {
     await app.control('fault', { path: '/api/system/versionUpdate', kind: 'code1000', msg: '登录已过期' })
     const page = await app.open()
+    // Timed on the page's own clock, from the refused answer to the login screen, so that a slow
+    // machine only makes the wait look longer.
+    const loginAt = page.evaluate(
+      () =>
+        new Promise<number | null>((resolve) => {
+          if (location.hash.includes('pages/login/login')) return resolve(null)
+          // The app writes its address with the history API, which fires no event.
+          const poll = setInterval(() => {
+            if (!location.hash.includes('pages/login/login')) return
+            clearInterval(poll)
+            resolve(performance.now())
+          }, 10)
+        }),
+    )
     await visible(toast(page, '登录已过期'))
-    const shownAt = Date.now()
     expect(await storedKeys(page)).toEqual([])
-    await page.waitForFunction(() => location.hash.includes('pages/login/login'))
-    expect(Date.now() - shownAt).toBeGreaterThan(700)
+    const openedAt = await loginAt
+    const answeredAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.includes('/api/system/versionUpdate'),
+        )?.responseEnd ?? NaN,
+    )
+    if (openedAt !== null) expect(openedAt - answeredAt).toBeGreaterThan(950)
     await onRoute(page, 'pages/login/login')
   })
 

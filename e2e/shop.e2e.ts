@@ -120,7 +120,7 @@ describe('the group-buy shop', () => {
     expect(order.detail).toEqual({
       goods_id: GOODS,
       goods_name: expect.stringContaining('马克杯'),
-      goods_image: `/demo/img/goods/${GOODS}.svg`,
+      goods_image: state.shop.goods.find((g) => g.goods_id === GOODS)!.good_img,
       price: '19.90',
       num: 1,
       sku: '奶白色,350ml',
@@ -153,7 +153,7 @@ describe('the group-buy shop', () => {
     const home = screen(page)
     await visible(home.getByText('人正在参与秒杀', { exact: false }))
     await visible(home.locator('.ping-goods').first())
-    await home.getByText('￥29.9').click()
+    await home.getByRole('tab', { name: '¥29.9' }).click()
     await visible(home.getByText('蓝牙耳机', { exact: false }))
     await home.getByText('搜索拼团商品').click()
     await onRoute(page, 'pages/index/search')
@@ -169,15 +169,20 @@ describe('the group-buy shop', () => {
   it('loads another flash-sale category with its price, and the bargain zone links to the market', async () => {
     const page = await app.open({ route: 'pages/sale/sale' })
     const sale = screen(page)
+    // the first goods of the 15.9 flash-sale category
+    const name = app.server
+      .state()
+      .shop.goods.find((g) => g.category_id === 6)!
+      .goods_name.split(' ')[0]
     await visible(sale.getByText('马上抢').first())
     await visible(sale.getByText('￥9.9').first())
     await sale.getByText('15.9秒杀').click()
-    await visible(sale.getByText('珊瑚绒睡衣', { exact: false }))
+    await visible(sale.getByText(name, { exact: false }))
     await visible(sale.getByText('￥15.9').first())
     await sale.getByText('捡漏专区').click()
     // The bargain zone is the screen's own: the rows and their price stay, the buttons lead to the market.
     await visible(sale.getByText('捡漏买').first())
-    await visible(sale.getByText('珊瑚绒睡衣', { exact: false }))
+    await visible(sale.getByText(name, { exact: false }))
     await visible(sale.getByText('￥15.9').first())
     await expect.poll(() => sale.getByText('马上抢').count()).toBe(0)
     await sale.getByText('捡漏买').first().click()

@@ -1,38 +1,67 @@
 /**
- * Before/after pictures of screens for docs/edges: each target opened in two builds of the app,
- * each on its own embedded back end, signed in as the demo member, at 375×812 CSS px (1 px = 1 CSS
- * px), then set side by side (before on the left) with a grey bar between, colour channels
- * rounded to 6 bits to keep the files small.
+ * One picture of docs/edges: a screen shot in two builds, before on the left and after on the
+ * right, split by a grey bar, cropped, colour channels rounded to 6 bits to keep the file small.
  *
- *   npx tsx scripts/edge-pair.ts <before dir> <after dir> <out prefix> <fault> <target>...
+ *   npx tsx scripts/edge-pair.ts <out.png> <route> --before <dist> --after <dist>
+ *       [--held | --fail offline|http500] [--crop x,y,width,height] [--as <openid>]
  *
- * `fault`: `none`, `offline` (no call to the back end gets an answer) or `http500` (every call
- * answers HTTP 500). Written to docs/edges/<prefix><name>.png, the name from the target's last
- * path part. Not part of `npm test`.
+ * Each build runs against an embedded back end of its own, seeded the same way, at 375×812 CSS px
+ * (1 px = 1 CSS px), signed in as the demo member unless `--as` names another. `--held`: the back
+ * end holds every answer, and the screen is shot as drawn meanwhile (the loading indicator left
+ * out, so that what waits under it shows). `--fail`: every call to the back end fails, with no
+ * answer (`offline`) or with HTTP 500 (`http500`), and the screen is shot once its calls have ended.
  */
 import { writeFileSync } from 'node:fs'
+import { parseArgs } from 'node:util'
 import { chromium, type Browser } from 'playwright-core'
 import { PNG } from 'pngjs'
+import { EVERY_PATH } from '../devserver/faults'
 import { startDevServer } from '../devserver/server'
 import { findChromium } from './chromium'
 
 const WIDTH = 375
 const HEIGHT = 812
 const BAR = 8
-const GREY = [0xcc, 0xcc, 0xcc]
+const GREY = 0xbb
 
-type Fault = 'none' | 'offline' | 'http500'
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    before: { type: 'string' },
+    after: { type: 'string' },
+    held: { type: 'boolean', default: false },
+    fail: { type: 'string' },
+    crop: { type: 'string' },
+    as: { type: 'string', default: 'demo-openid-2' },
+  },
+})
+const [out, route] = positionals
+if (
+  !out ||
+  !route ||
+  !values.before ||
+  !values.after ||
+  !['offline', 'http500', undefined].includes(values.fail)
+) {
+  console.error(
+    'usage: edge-pair.ts <out.png> <route> --before <dist> --after <dist> [--held | --fail offline|http500] [--crop x,y,w,h]',
+  )
+  process.exit(2)
+}
+const [x, y, width, height] = (values.crop ?? `0,0,${WIDTH},${HEIGHT}`).split(',').map(Number)
 
-async function shoot(browser: Browser, appDir: string, target: string, fault: Fault): Promise<PNG> {
-  const server = await startDevServer({ appDir, controls: true })
+async function shoot(browser: Browser, appDir: string): Promise<PNG> {
+  const server = await startDevServer({ appDir, port: 0, controls: true })
   try {
-    const session = await server.control<Record<string, string>>('session', { openid: 'demo-openid-2' })
+    const session = (await server.control('session', { openid: values.as })) as Record<string, string>
+    if (values.held) await server.control('fault', { path: EVERY_PATH, kind: 'timeout' })
     const context = await browser.newContext({
       viewport: { width: WIDTH, height: HEIGHT },
+      deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      serviceWorkers: 'block',
+      reducedMotion: 'reduce',
     })
     await context.addInitScript((session) => {
       localStorage.setItem('hdw-platform:splash', 'off')
@@ -40,66 +69,50 @@ async function shoot(browser: Browser, appDir: string, target: string, fault: Fa
       localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
       localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
     }, session)
-    if (fault !== 'none')
-      await context.route('**/api/**', (route) =>
-        fault === 'offline'
-          ? route.abort('internetdisconnected')
-          : route.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' }),
+    if (values.fail)
+      await context.route('**/api/**', (call) =>
+        values.fail === 'offline'
+          ? call.abort('internetdisconnected')
+          : call.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' }),
       )
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/${target}`)
-    await page.waitForLoadState('networkidle')
-    // The client's toast has gone: the screen as it stays.
-    await page.waitForTimeout(2600)
-    const png = PNG.sync.read(await page.screenshot())
+    await page.goto(`${server.url}/#/${route}`)
+    await page.locator(`section.screen[data-route="${route.split('?')[0]}"]:visible`).waitFor()
+    if (!values.held) await page.waitForLoadState('networkidle')
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await page.waitForTimeout(800)
+    const shot = await page.screenshot({
+      animations: 'disabled',
+      caret: 'hide',
+      clip: { x, y, width, height },
+      style: '.van-toast { display: none !important; }',
+    })
     await context.close()
-    return png
+    return PNG.sync.read(shot)
   } finally {
     await server.close()
   }
 }
 
-function pair(before: PNG, after: PNG): PNG {
-  const out = new PNG({ width: WIDTH * 2 + BAR, height: HEIGHT })
-  for (let y = 0; y < HEIGHT; y++)
-    for (let x = 0; x < out.width; x++) {
-      const at = (y * out.width + x) * 4
-      const from = x < WIDTH ? before : x >= WIDTH + BAR ? after : null
-      const sx = x < WIDTH ? x : x - WIDTH - BAR
-      for (let c = 0; c < 3; c++) {
-        const value = from ? from.data[(y * from.width + sx) * 4 + c] : GREY[c]
-        out.data[at + c] = value & 0xfc
-      }
-      out.data[at + 3] = 255
-    }
-  return out
-}
+const executablePath = findChromium()
+if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
+const [before, after] = [await shoot(browser, values.before), await shoot(browser, values.after)]
+await browser.close()
 
-async function main() {
-  const [beforeDir, afterDir, prefix, fault, ...targets] = process.argv.slice(2)
-  if (!targets.length || !['none', 'offline', 'http500'].includes(fault)) {
-    console.error(
-      'usage: edge-pair.ts <before dir> <after dir> <out prefix> <none|offline|http500> <target>...',
-    )
-    process.exit(2)
-  }
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-  const browser = await chromium.launch({ executablePath })
-  try {
-    for (const target of targets) {
-      const [before, after] = await Promise.all([
-        shoot(browser, beforeDir, target, fault as Fault),
-        shoot(browser, afterDir, target, fault as Fault),
-      ])
-      const name = target.split('?')[0].split('/').pop()
-      const file = `docs/edges/${prefix}${name}.png`
-      writeFileSync(file, PNG.sync.write(pair(before, after), { colorType: 2 }))
-      console.log(file)
+const pair = new PNG({ width: before.width + BAR + after.width, height: before.height })
+pair.data.fill(GREY)
+const place = (picture: PNG, left: number) => {
+  for (let row = 0; row < picture.height; row++)
+    for (let col = 0; col < picture.width; col++) {
+      const from = (row * picture.width + col) * 4
+      const to = (row * pair.width + left + col) * 4
+      // 6 bits a channel: flat areas pack far smaller, and the eye sees no difference
+      for (let c = 0; c < 3; c++) pair.data[to + c] = picture.data[from + c] & 0xfc
+      pair.data[to + 3] = 255
     }
-  } finally {
-    await browser.close()
-  }
 }
-
-void main()
+place(before, 0)
+place(after, before.width + BAR)
+writeFileSync(out, PNG.sync.write(pair, { colorType: 2 }))
+console.log(`${out}: ${pair.width}×${pair.height}`)

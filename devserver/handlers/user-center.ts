@@ -22,13 +22,13 @@ export const userCenterHandlers: Handlers = {
   getCenterBanner: ({ user, origin, pagesOrigin }) =>
     ok({
       data: [
-        { id: 1, img: fullAddress(origin, '/demo/banner/points.png'), link: '' },
+        { id: 1, img: fullAddress(origin, '/demo/img/banner/points.svg'), link: '' },
         {
           id: 2,
-          img: fullAddress(origin, '/demo/banner/invite.png'),
+          img: fullAddress(origin, '/demo/img/banner/invite.svg'),
           link: `${pagesOrigin}/invite/?yqm=${encodeURIComponent(user!.invite_code)}`,
         },
-        { id: 3, img: fullAddress(origin, '/demo/banner/vip.png'), link: 'javascript:alert(1)' },
+        { id: 3, img: fullAddress(origin, '/demo/img/banner/vip.svg'), link: 'javascript:alert(1)' },
       ],
     }),
 }

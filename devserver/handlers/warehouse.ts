@@ -5,6 +5,7 @@
  */
 import { centsToYuan, toCents } from '../../src/app/money'
 import { fullAddress, ok, pageOf, refuse, type Reply } from '../protocol'
+import { detailPictures } from '../pictures'
 import { addressOf } from '../seed/addresses'
 import { createGoodsOrder } from '../seed/goods-orders'
 import { recordMovement } from '../seed/ledger'
@@ -129,11 +130,18 @@ export const warehouseHandlers: Handlers = {
   watchAd,
   boxReceiveEnvelope,
 
-  /** The detail pictures of a goods, as one text of addresses joined by ",". */
-  boxGoodsDetail({ fields, origin }) {
+  /**
+   * The detail pictures of a goods (of a box category, or a prize of a box record), as one text of
+   * addresses joined by ",". A goods this server does not know is described as a gift.
+   */
+  boxGoodsDetail({ fields, origin, state }) {
     const id = idOf(fields.goods_id ?? fields.id)
     if (id === null) return refuse('商品不存在')
-    const pictures = [1, 2, 3].map((n) => `${origin}/demo/img/goods/${id}-${n}.svg`)
+    const name =
+      state.boxes.goods.find((g) => g.id === id)?.goods_name ??
+      state.records.find((r) => r.goods?.id === id)?.goods?.goods_name ??
+      '礼品'
+    const pictures = detailPictures(name).map((path) => `${origin}${path}`)
     return ok({ id, goods_detail: pictures.join(',') })
   },
 

@@ -1,7 +1,9 @@
+import { goodsPicture } from '../pictures'
+
 /**
  * Box categories, the goods each can yield, the boxes users hold, today's openings per user and
- * the winners feed. Pictures are stored by id; handlers turn them into full addresses with the
- * origin the caller reached the server on.
+ * the winners feed. A category's picture is its box design, a goods' picture the drawing its name
+ * calls for; handlers turn them into full addresses with the origin the caller reached the server on.
  */
 
 export interface BoxCategory {
@@ -181,7 +183,7 @@ export function findCategory(boxes: BoxesSlice, id: unknown): BoxCategory | unde
 }
 
 export const categoryImg = (origin: string, c: BoxCategory) => `${origin}/demo/img/box/${c.category_id}.svg`
-export const goodsImg = (origin: string, g: BoxGoods) => `${origin}/demo/img/goods/${g.id}.svg`
+export const goodsImg = (origin: string, g: BoxGoods) => `${origin}${goodsPicture(g.goods_name, g.goods_sku)}`
 
 /** A category's goods as answers and box records carry them. */
 export function goodsOf(boxes: BoxesSlice, categoryId: number, origin: string) {

@@ -1,8 +1,9 @@
 /**
  * The consignment market: group-buy goods the users own (the other consignable kind besides the
  * warehouse's box prizes), the hall of listings and the consignment orders of buyers. Pictures
- * are stored as paths (`/demo/img/goods/<id>.svg`); answers prefix the caller's origin.
+ * are stored as paths (`goodsPicture`); answers prefix the caller's origin.
  */
+import { goodsPicture } from '../pictures'
 
 /** A group-buy item a user won and may consign (kind 1). */
 export interface GroupGoods {
@@ -81,7 +82,7 @@ export function seedConsignment(now = Date.now()) {
   const listings: Listing[] = stock.map(([goods_name, goods_sku, goods_price, price], i) => ({
     id: i + 1,
     sellerId: DEMO_SELLERS[i % DEMO_SELLERS.length],
-    good_img: `/demo/img/goods/${301 + i}.svg`,
+    good_img: goodsPicture(goods_name, goods_sku),
     goods_name,
     goods_sku,
     goods_price,
@@ -93,7 +94,7 @@ export function seedConsignment(now = Date.now()) {
   const groupGoods: GroupGoods[] = owned.map(([userId, goods_name, goods_sku, price, sell_price], i) => ({
     id: 601 + i,
     userId,
-    good_img: `/demo/img/goods/${601 + i}.svg`,
+    good_img: goodsPicture(goods_name, goods_sku),
     goods_name,
     goods_sku,
     price,

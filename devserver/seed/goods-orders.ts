@@ -1,8 +1,9 @@
 /**
  * Goods orders: shipments of bought goods and of prizes sent out of the prize warehouse, with
  * their state code (0 to ship, 1 on its way, 2 received, 3 closed, 4 other) and tracking.
- * Pictures are stored as paths (`/demo/img/goods/<id>.svg`); answers prefix the caller's origin.
+ * Pictures are stored as paths (`goodsPicture`); answers prefix the caller's origin.
  */
+import { goodsPicture } from '../pictures'
 import type { State } from '../state'
 import { addressOf } from './addresses'
 
@@ -115,8 +116,8 @@ const catalogue: GoodsOrder['goods'][] = [
   ['迷你投影仪 家用高清', '标准版', '399.00', '599.00'],
   ['潮玩盲盒手办 星空系列', '隐藏款', '69.00', '99.00'],
   ['真丝睡眠眼罩 遮光透气', '香槟色', '29.90', '49.00'],
-].map(([goods_name, goods_sku, price, goods_price], i) => ({
-  good_img: `/demo/img/goods/${201 + i}.svg`,
+].map(([goods_name, goods_sku, price, goods_price]) => ({
+  good_img: goodsPicture(goods_name, goods_sku),
   goods_name,
   goods_sku,
   price,

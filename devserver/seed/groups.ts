@@ -6,9 +6,10 @@
  *
  * Nothing runs on a timer: `settleGroups` brings every group up to the given time (joins, draws
  * and their effects) and is called by whoever reads groups or the goods they hand out.
- * Pictures are stored as paths (`/demo/img/goods/<id>.svg`); answers prefix the caller's origin.
+ * Pictures are stored as paths (`goodsPicture`); answers prefix the caller's origin.
  */
 import { centsToYuan, toCents } from '../../src/app/money'
+import { goodsPicture } from '../pictures'
 import type { State } from '../state'
 import type { GroupGoods } from './consignment'
 
@@ -179,7 +180,7 @@ export function seedGroups(now = Date.now()) {
       userId: seedRow.userId,
       groupId: slice.nextGroupId++,
       goods_id: seedRow.goods_id,
-      good_img: `/demo/img/goods/${seedRow.goods_id}.svg`,
+      good_img: goodsPicture(goods.goods_name, seedRow.sku),
       goods_name: goods.goods_name,
       goods_sku: seedRow.sku,
       price: goods.price,

@@ -3,6 +3,7 @@
  * prize or a red envelope (the box price refunded). Prizes move on: delivered, or consigned.
  * Nothing flips a record when it completes: whoever reads it compares `end_at` with the time.
  */
+import { goodsPicture } from '../pictures'
 import type { State } from '../state'
 
 export interface BoxRecord {
@@ -40,56 +41,30 @@ export function isOpened(record: BoxRecord, nowMs: number): boolean {
   return record.end_at <= Math.floor(nowMs / 1000)
 }
 
+/** The boxes the seeded records came from, at their categories' prices (seed/boxes.ts). */
 const categories = [
-  { category_id: 1, category_img: '/demo/img/box/1.svg', price: '39.90' },
-  { category_id: 2, category_img: '/demo/img/box/2.svg', price: '69.00' },
-  { category_id: 3, category_img: '/demo/img/box/3.svg', price: '9.90' },
+  { category_id: 1, category_img: '/demo/img/box/1.svg', price: '9.90' },
+  { category_id: 2, category_img: '/demo/img/box/2.svg', price: '19.90' },
+  { category_id: 3, category_img: '/demo/img/box/3.svg', price: '39.90' },
 ]
 
-const prizes: NonNullable<BoxRecord['goods']>[] = [
-  {
-    id: 501,
-    good_img: '/demo/img/goods/501.svg',
-    goods_name: '北欧风陶瓷马克杯',
-    goods_sku: '米白色 350ml',
-    price: '59.00',
-  },
-  {
-    id: 502,
-    good_img: '/demo/img/goods/502.svg',
-    goods_name: '无线蓝牙降噪耳机',
-    goods_sku: '曜石黑',
-    price: '299.00',
-  },
-  {
-    id: 503,
-    good_img: '/demo/img/goods/503.svg',
-    goods_name: '香薰加湿器 静音款',
-    goods_sku: '木纹 300ml',
-    price: '89.00',
-  },
-  {
-    id: 504,
-    good_img: '/demo/img/goods/504.svg',
-    goods_name: '手账本礼盒套装',
-    goods_sku: 'A5 星空蓝',
-    price: '45.00',
-  },
-  {
-    id: 505,
-    good_img: '/demo/img/goods/505.svg',
-    goods_name: '便携榨汁杯',
-    goods_sku: '樱花粉 400ml',
-    price: '129.00',
-  },
-  {
-    id: 506,
-    good_img: '/demo/img/goods/506.svg',
-    goods_name: '卡通毛绒抱枕',
-    goods_sku: '40cm 小熊款',
-    price: '39.00',
-  },
-]
+/** The seeded prizes, each the goods of the box it came from: the nth record opens box n % 3. */
+const prizes: NonNullable<BoxRecord['goods']>[] = (
+  [
+    [501, '星河宇航员手办', '限定款 12cm', '69.00'],
+    [502, '雾面丝绒口红', '#正红色', '129.00'],
+    [503, '降噪蓝牙耳机', '白色', '299.00'],
+    [504, '森林精灵毛绒挂件', '15cm', '29.90'],
+    [505, '玫瑰精华保湿面膜', '10 片装', '89.00'],
+    [506, '磁吸无线充电宝', '10000mAh', '159.00'],
+  ] as const
+).map(([id, goods_name, goods_sku, price]) => ({
+  id,
+  good_img: goodsPicture(goods_name, goods_sku),
+  goods_name,
+  goods_sku,
+  price,
+}))
 
 /**
  * The warehouse of both demo users in every state: two boxes still opening (one ends a few

@@ -2,10 +2,11 @@
  * The group-buy shop: price-tier categories (group categories and flash-sale categories), their
  * goods with options and detail pictures, the open groups other users fill over time, and the
  * unpaid orders the goods detail creates until the confirmation hands them to the cashier.
- * Pictures are stored as paths (`/demo/img/<kind>/<id>.svg`); answers prefix the caller's origin.
+ * Pictures are stored as paths (`goodsPicture`, `detailPictures`); answers prefix the caller's origin.
  */
 
 import { centsToYuan, toCents } from '../../src/app/money'
+import { detailPictures, goodsPicture } from '../pictures'
 
 export interface ShopCategory {
   category_id: number
@@ -149,7 +150,7 @@ const stock: [number, string, string, number, string[], string[]][] = [
   [5, '网红零食大礼包 一整箱', '29.9', 400, ['混合'], ['一箱']],
   [5, '抽纸 家用实惠装 24包', '19.9', 600, ['原木'], ['24包']],
   [5, '硅胶厨房铲勺五件套', '39', 80, ['灰', '粉'], oneSize],
-  [6, '冬季加厚珊瑚绒睡衣套装', '89', 90, ['粉', '蓝', '灰'], ['M', 'L', 'XL']],
+  [6, '百搭小白鞋 透气休闲板鞋', '89', 90, ['白', '黑', '红'], ['37', '39', '41']],
   [6, '保温饭盒 双层便当盒', '49', 110, ['白', '绿'], ['1.2L']],
 ]
 
@@ -169,17 +170,14 @@ export function seedShop(now = Date.now()) {
         goods_id,
         category_id,
         goods_name,
-        good_img: `/demo/img/goods/${goods_id}.svg`,
+        good_img: goodsPicture(goods_name, colours[0]),
         goods_price,
         goods_num,
         goods_user_num: 40 + ((i * 37) % 300),
         colours,
         sizes,
         // One goods is described in one picture only, to keep that case in the demo.
-        details: Array.from(
-          { length: i === 2 ? 1 : 3 },
-          (_, n) => `/demo/img/detail/${goods_id}-${n + 1}.svg`,
-        ),
+        details: detailPictures(goods_name, i === 2 ? 1 : 3),
       }
     },
   )

@@ -16,11 +16,21 @@ export function showMoney(value: unknown): string {
   return '0.00'
 }
 
+/** The money filter: an amount as received (`showMoney`) after its "¥". */
+export function yuan(value: unknown): string {
+  return `¥${showMoney(value)}`
+}
+
 /** Whole cents of an amount; 0 for anything that is not a finite number. */
 export function toCents(value: unknown): number {
   // An empty or blank text reads as 0, which is also the answer for what is not a number.
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
   return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** An amount as a number of cents, or null when it is not a decimal number. */
+export function centsOf(value: string): number | null {
+  return value.trim() !== '' && Number.isFinite(Number(value)) ? toCents(value) : null
 }
 
 /** Cents as yuan with two decimals: 1550 → "15.50". */

@@ -32,3 +32,16 @@ export function navigateOnce(interval = 1000) {
     if (ctx.nav.navigateTo(url)) then?.()
   }, interval)
 }
+
+/**
+ * The gates of a list of entries, one per entry, each made at its first tap: `gates(key)` is the
+ * entry's own (its target, say), so a tap on one entry never drops another's.
+ */
+export function gatePerEntry<Gate>(make: () => Gate): (key: string) => Gate {
+  const gates = new Map<string, Gate>()
+  return (key) => {
+    let gate = gates.get(key)
+    if (gate === undefined) gates.set(key, (gate = make()))
+    return gate
+  }
+}

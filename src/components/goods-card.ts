@@ -5,7 +5,7 @@
 import { asText, asTexts, type Obj } from '../api/read'
 import { toCents } from '../app/money'
 import type { Navigation } from '../app/screen'
-import { throttle } from '../app/throttle'
+import { gatePerEntry, throttle } from '../app/throttle'
 
 export type CardGoods = ReturnType<typeof toCardGoods>
 
@@ -46,7 +46,11 @@ export function wholeYuan(value: unknown): number {
   return isAmount(text) ? Math.trunc(toCents(text) / 100) : 0
 }
 
-/** The goods detail of a goods; one opening a second, however fast the cards are tapped. */
-export const openGoods = throttle((nav: Navigation, goodsId: string) => {
-  nav.navigateTo(`/pages/index/details?id=${encodeURIComponent(goodsId)}`)
-})
+const goodsGates = gatePerEntry(() =>
+  throttle((nav: Navigation, goodsId: string) => {
+    nav.navigateTo(`/pages/index/details?id=${encodeURIComponent(goodsId)}`)
+  }),
+)
+
+/** The goods detail of a goods: once a second for each goods, however fast its card is tapped. */
+export const openGoods = (nav: Navigation, goodsId: string) => goodsGates(goodsId)(nav, goodsId)

@@ -76,14 +76,21 @@ export interface ConfirmOptions {
 }
 
 export interface Ui {
-  /** A text-only toast in place of the one showing; an empty message only closes that one. */
+  /**
+   * A text-only toast in place of the one showing; an empty message only closes that one. It shows
+   * low on the page, clear of the controls and figures in its middle, and hides the loading
+   * indicator while it shows.
+   */
   toast(options: ToastOptions): void
   /**
    * Closes the text toast showing, if any: a screen calls it when an action succeeds, so an error
    * it showed before does not stay over the result.
    */
   closeToast(): void
-  /** The one blocking loading indicator, without text unless given. */
+  /**
+   * The one blocking loading indicator, "加载中" unless given a text: taps are blocked at once, it
+   * is drawn only once it has been on for 300 ms, and not while a toast shows (`loading.ts`).
+   */
   showLoading(options?: { message?: string }): void
   hideLoading(): void
   /** A native alert with one button; resolves when it is dismissed. */

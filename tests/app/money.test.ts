@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToYuan, parseYuan, showMoney, sumMoney, toCents, wholeYuanOf } from '../../src/app/money'
+import { centsToYuan, parseYuan, showMoney, sumMoney, toCents, wholeYuanOf, yuan } from '../../src/app/money'
 
 describe('money', () => {
   it.each([
@@ -14,6 +14,15 @@ describe('money', () => {
     [null, '0.00'],
   ])('showMoney(%j) → %j', (value, text) => {
     expect(showMoney(value)).toBe(text)
+  })
+
+  it.each([
+    ['10.00', '¥10.00'],
+    [0.1 + 0.2, '¥0.30'],
+    ['', '¥0.00'],
+    ['abc', '¥0.00'],
+  ])('yuan(%j) → %j: the half-width sign, no blank', (value, text) => {
+    expect(yuan(value)).toBe(text)
   })
 
   it.each([

@@ -32,12 +32,15 @@ describe('consignment back end: consigning', () => {
       (r) => r.userId === 1 && r.outcome === 'goods' && r.status === 1 && r.end_at * 1000 <= Date.now(),
     )
     expect(data.total_count).toBe(open.length)
-    expect(data.list.data[0]).toEqual({
+    const first = data.list.data[0]
+    expect(first).toEqual({
       goods_record_id: expect.any(Number),
-      goods_img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/demo\/img\/goods\/\d+\.svg$/),
+      goods_img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/demo\/img\/goods\/[\w-]+\.svg$/),
       goods_name: expect.any(String),
       sell_price: expect.stringMatching(/^\d+\.\d\d$/),
     })
+    const record = open.find((r) => r.id === first.goods_record_id)!
+    expect(first.goods_img).toBe(`http://127.0.0.1:9${record.goods!.good_img}`)
   })
 
   it('lists the group-buy goods of kind 1 (the default), won groups among them', () => {

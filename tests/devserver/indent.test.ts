@@ -44,7 +44,7 @@ describe('goods orders of the embedded back end', () => {
     const mine = state.goodsOrders.orders.filter((o) => o.userId === 1)
     const newest = [...mine].sort((a, b) => b.created_at - a.created_at)[0]
     expect(rows[0].id).toBe(newest.id)
-    expect(rows[0].goods.good_img).toMatch(new RegExp(`^${ORIGIN}/demo/img/goods/\\d+\\.svg$`))
+    expect(rows[0].goods.good_img).toBe(`${ORIGIN}${newest.goods.good_img}`)
     expect(rowsOf(call(state, 'myOrderList', { page: '2' }))).toHaveLength(2)
     expect(rowsOf(call(state, 'myOrderList', { status: '1', page: '1' })).every((r) => r.status === 1)).toBe(
       true,

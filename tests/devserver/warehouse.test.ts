@@ -116,9 +116,28 @@ describe('warehouse back end', () => {
     const state = freshState()
     const detail = call(state, 'boxGoodsDetail', 1, { goods_id: '501' }).data as { goods_detail: string }
     expect(detail.goods_detail.split(',')).toHaveLength(3)
+    // The pages show the goods of that id: a box's goods, a prize, or a gift for an unknown id.
+    const pagesOf = (id: string) =>
+      (call(state, 'boxGoodsDetail', 1, { goods_id: id }).data as { goods_detail: string }).goods_detail
+    expect(pagesOf('301')).toMatch(/\/demo\/img\/detail\/headphones-[a-z]+-1\.svg,/)
+    expect(pagesOf('501')).toMatch(/\/demo\/img\/detail\/astronaut-[a-z]+-1\.svg,/)
+    expect(pagesOf('7')).toMatch(/\/demo\/img\/detail\/giftbox-[a-z]+-1\.svg,/)
     expect(call(state, 'boxGoodsDetail', 1, { goods_id: '../x' }).code).not.toBe(200)
     expect(call(state, 'active', 1, {}).data).toEqual({
       active_img: 'http://127.0.0.1:5273/demo/rules/rules-1.svg',
     })
+  })
+})
+
+describe('seeded box records', () => {
+  it("cost what a box of their category costs, and yield a goods of that category's kind", () => {
+    const state = seed()
+    const prices = new Map(state.boxes.categories.map((c) => [c.category_id, c.category_price]))
+    const kinds: Record<number, RegExp> = { 1: /手办|公仔|毛绒/, 2: /口红|面膜|精华/, 3: /耳机|充电宝/ }
+    for (const record of state.records) {
+      expect(record.price, `record ${record.id}`).toBe(prices.get(record.category_id))
+      if (record.goods)
+        expect(record.goods.goods_name, `record ${record.id}`).toMatch(kinds[record.category_id]!)
+    }
   })
 })

@@ -12,6 +12,10 @@ import myBonuspoints from '../../src/pages/my/myBonuspoints'
 import proxyPage from '../../src/pages/my/proxy-page/proxy-page'
 import tixianMoney from '../../src/pages/my/tixianMoney'
 import subOrderSell from '../../src/pages/index/sub-order-sell'
+import details from '../../src/pages/index/details'
+import orderInfo from '../../src/pages/my/orderInfo'
+import logistics from '../../src/pages/my/logistics'
+import refundInfo from '../../src/pages/my/refundInfo'
 import { envelope } from '../../src/platform/fake'
 import { flush, mountScreen, useFakeClock } from '../harness'
 
@@ -136,6 +140,47 @@ const cases: Case[] = [
     path: api.myFriends,
     data: { total_friends: 2 },
     flag: 'answered.friends',
+  },
+  // The goods detail's lines wait on the goods, its group count on the open groups.
+  {
+    name: 'the goods',
+    factory: details,
+    query: { id: '301' },
+    path: api.getGoodsDetail,
+    data: { goods_name: '禾朵', category_price: '9.90', group_people: 3 },
+    flag: 'answered',
+  },
+  {
+    name: 'the open groups',
+    factory: details,
+    query: { id: '301' },
+    path: api.spellingList,
+    data: { spelling_people: 2, spelling_list: [] },
+    flag: 'groupsAnswered',
+  },
+  {
+    name: 'the order',
+    factory: orderInfo,
+    query: { type: '1', id: '16' },
+    path: api.orderDetail,
+    data: { order: { order_number: 'HD16', status: 1 }, address: {} },
+    flag: 'answered',
+  },
+  {
+    name: 'the order to refund',
+    factory: refundInfo,
+    query: { id: '14' },
+    path: api.orderDetail,
+    data: { order: { price: '9.90' } },
+    flag: 'answered',
+  },
+  {
+    name: 'the tracking',
+    factory: logistics,
+    query: { id: '16' },
+    path: api.checkTheLogistics,
+    data: { express: { express_number: 'SF1' }, logistics: [] },
+    flag: 'answered',
   },
 ]
 

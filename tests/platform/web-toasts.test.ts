@@ -7,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebUi } from '../../src/platform/web/ui'
 
-/** The toasts showing, with their text and kind. */
+/** The toasts showing (not on their way out), with their text and kind. */
 function toasts() {
   return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((el) => el.style.display !== 'none')
+    .filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
     .map((el) => ({
       text: el.querySelector('.van-toast__text')?.textContent ?? '',
       kind: el.classList.contains('van-toast--success')
@@ -155,12 +155,40 @@ describe('web toasts said in time', () => {
   })
 })
 
+/** Whether a tap in the middle of the page reaches the page: a clear sheet over it says no. */
+const blocked = () => document.querySelector('.app-blocker') !== null
+
 describe('the web loading indicator', () => {
+  it('blocks taps at once, and draws "加载中" and says it only after 300 ms', async () => {
+    const ui = createWebUi()
+    ui.showLoading()
+    expect(blocked()).toBe(true)
+    await after(299)
+    expect([toasts(), live()?.says ?? '']).toEqual([[], ''])
+    await after(1)
+    expect(toasts()).toEqual([{ text: '加载中', kind: 'loading', own: false }])
+    await after(100)
+    expect(live()?.says).toBe('加载中')
+    ui.hideLoading()
+    await after(500)
+    expect([blocked(), toasts(), live()?.says]).toEqual([false, [], ''])
+  })
+
+  it('hidden before 300 ms, leaves nothing drawn, said or blocking', async () => {
+    const ui = createWebUi()
+    ui.showLoading()
+    await after(49)
+    ui.hideLoading()
+    await after(1000)
+    expect([blocked(), toasts(), live()?.says ?? '']).toEqual([false, [], ''])
+  })
+
   it('says "加载中" in place of a toast not yet said', async () => {
     const ui = createWebUi()
-    ui.toast({ message: '库存不足' })
-    await after(50)
     ui.showLoading()
+    await after(300)
+    ui.toast({ message: '库存不足' })
+    ui.closeToast()
     await after(60)
     expect(live()?.says).toBe('')
     await after(50)
@@ -168,21 +196,27 @@ describe('the web loading indicator', () => {
     ui.hideLoading()
   })
 
-  it('blocks taps while it shows, until hidden', async () => {
+  it('gives way to a toast: the toast alone shows, taps stay blocked, and it comes back once the toast has gone', async () => {
     const ui = createWebUi()
-    ui.showLoading()
-    await after(100)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    ui.showLoading({ message: '修改中' })
+    await after(400)
+    ui.toast({ message: '修改成功' })
+    await after(300)
+    expect(toasts()).toEqual([{ text: '修改成功', kind: 'text', own: true }])
+    expect([blocked(), live()?.says]).toEqual([true, '修改成功'])
+    await after(1200)
+    // happy-dom keeps a toast drawn past its time: only the indicator's return is read here
+    expect(toasts().filter((t) => t.kind === 'loading')).toEqual([
+      { text: '修改中', kind: 'loading', own: false },
+    ])
     ui.hideLoading()
-    await after(500)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
   it('is one at a time: says "加载中" (or its own text) until hidden, and a toast meanwhile is apart', async () => {
     const ui = createWebUi()
     ui.showLoading()
     ui.showLoading({ message: '支付中' })
-    await after(100)
+    await after(400)
     expect(toasts()).toEqual([{ text: '加载中', kind: 'loading', own: false }])
     expect(live()?.says).toBe('加载中')
     await after(60_000)
@@ -190,7 +224,7 @@ describe('the web loading indicator', () => {
     ui.hideLoading()
     expect(live()?.says).toBe('')
     ui.showLoading({ message: '支付中' })
-    await after(100)
+    await after(400)
     expect(live()?.says).toBe('支付中')
     ui.toast({ message: '余额不足' })
     await after(100)

@@ -3,7 +3,7 @@ import { api } from '../../api/catalogue'
 import { asText, asTexts, type Obj } from '../../api/read'
 import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { gatePerEntry, throttle } from '../../app/throttle'
 import { goBack } from '../../components/navigation'
 
 export type AddrRow = ReturnType<typeof toRow>
@@ -40,10 +40,15 @@ const attach = throttle(async (self: Instance, addressId: string) => {
   self.busy.value = false
 })
 
-const openForm = throttle((ctx: ScreenContext, type: 'add' | 'change', id?: string) => {
+/** A gate for each form: the new address and each address's own. */
+const formGates = gatePerEntry(() =>
+  throttle((ctx: ScreenContext, target: string) => void ctx.nav.navigateTo(target)),
+)
+function openForm(ctx: ScreenContext, type: 'add' | 'change', id?: string) {
   const query = type === 'change' ? `type=change&id=${encodeURIComponent(id ?? '')}` : 'type=add'
-  ctx.nav.navigateTo(`/pages/index/edit-addr?${query}`)
-})
+  const target = `/pages/index/edit-addr?${query}`
+  formGates(target)(ctx, target)
+}
 
 /**
  * The address book. Opened with an order (`type` and `id`), a tap on an address attaches it to

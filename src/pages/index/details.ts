@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asList, asNumber, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { navigateOnce, throttle } from '../../app/throttle'
+import { gatePerEntry, navigateOnce, throttle } from '../../app/throttle'
 import { toCardGoods, type CardGoods } from '../../components/goods-card'
 import { fetchCategoryGoods } from './shop-goods'
 
@@ -20,6 +20,8 @@ export interface OpenGroupRow {
 const RECOMMEND_COUNT = 6
 /** Past this scroll position the to-top button shows. */
 const SCROLL_TOP_AFTER = 200
+/** Past this scroll position the bar shows, in place of the round back button over the picture. */
+const BAR_AFTER = 100
 /** The winners' avatars beside "已拼成": a list's length or a count, and never a wall of them. */
 const MAX_PIECED_AVATARS = 10
 
@@ -92,9 +94,12 @@ type Instance = ReturnType<typeof build>
 // Gates shared by every instance of the screen.
 const sub_btn = throttle((self: Instance) => void self.create())
 const switch_change = throttle((self: Instance) => void self.toggleAuto(), 2000)
-const go_spell = throttle((ctx: ScreenContext, groupId: string) => {
-  ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
-})
+/** A gate for each open group. */
+const goSpellGates = gatePerEntry(() =>
+  throttle((ctx: ScreenContext, groupId: string) => {
+    ctx.nav.redirectTo(`/pages/index/details?id=${encodeURIComponent(groupId)}`)
+  }),
+)
 const openVipGate = navigateOnce()
 const moreGate = navigateOnce()
 
@@ -120,6 +125,11 @@ function build(ctx: ScreenContext) {
     recommends: [] as CardGoods[],
     expanded: false,
     showTop: false,
+    /** The goods have been answered: until then its prices and counts wait, each with its line. */
+    answered: false,
+    /** The open groups have been answered: until then their count waits with its line. */
+    groupsAnswered: false,
+    barShown: false,
     /** Where the view is asked to scroll to; cleared by the next scroll event. */
     scrollTarget: null as number | null,
     get choice() {
@@ -149,6 +159,7 @@ function build(ctx: ScreenContext) {
       state.pictures = detailPictures(data.goods_detail)
       state.goods = toGoods(data)
       state.piecedPeople = piecedCount(data.pieced_people)
+      state.answered = true
       // Options that cannot be read leave the lists empty; the rest of the detail still loads.
       const { colours, sizes } = parseOptions(data.goods_sku)
       state.colours = colours
@@ -163,6 +174,7 @@ function build(ctx: ScreenContext) {
     const res = await ctx.ajax({ url: api.spellingList, method: 'GET', data: { goods_id: state.goodsId } })
     if (!alive || res.code !== 200) return
     const data = asObject(res.data)
+    state.groupsAnswered = true
     state.spellingPeople = asText(data.spelling_people)
     state.groups = asList(data.spelling_list).map((row) => ({
       group_id: asText(row.group_id),
@@ -238,7 +250,7 @@ function build(ctx: ScreenContext) {
       openVipGate(ctx, '/pages/my/detailed', () => (state.vipOpen = false))
     },
     go_spell(group: OpenGroupRow) {
-      go_spell(ctx, group.group_id)
+      goSpellGates(group.group_id)(ctx, group.group_id)
     },
     open_btn() {
       state.expanded = !state.expanded
@@ -252,6 +264,7 @@ function build(ctx: ScreenContext) {
     /** Every scroll of the screen's scroll area. */
     on_scroll(position: number) {
       state.showTop = position > SCROLL_TOP_AFTER
+      state.barShown = position > BAR_AFTER
       state.scrollTarget = null
     },
 

@@ -65,6 +65,8 @@ const shopHome = defineScreen((ctx) => {
     sale: [] as SaleTile[],
     /** How many users take part in the flash sale. */
     seckilling: 0 as unknown,
+    /** The flash sale has been answered: until then its count of shoppers waits with its line. */
+    saleAnswered: false,
     get goods() {
       return goods.state.rows
     },
@@ -124,6 +126,7 @@ const shopHome = defineScreen((ctx) => {
     if (res.code !== 200) return
     const data = asObject(res.data)
     state.seckilling = data.seckilling
+    state.saleAnswered = true
     state.sale = asList(asObject(data.goods).data).map((row) => ({
       goods_id: asText(row.goods_id),
       good_img: asText(row.good_img),

@@ -7,7 +7,7 @@ import { createPageList } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
 import { oneInFlight } from '../../app/in-flight'
-import { navigateOnce, throttle } from '../../app/throttle'
+import { gatePerEntry, navigateOnce, throttle } from '../../app/throttle'
 import { checkVersion } from '../../app/version'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { settleLeftover } from '../my/pending-payment'
@@ -97,9 +97,10 @@ interface Gated {
 const startGate = throttle((home: Gated, count: number | string) => void home.runStart(count), 2000)
 const changeBoxGate = throttle((home: Gated) => home.runChangeBox(), 500)
 const subBuyGate = throttle((home: Gated) => void home.runSubBuy(), 1000)
-const openLogGate = navigateOnce()
+/** The two header entries and the goods pictures: a gate for each target. */
+const openLogGates = gatePerEntry(navigateOnce)
 const ruleGate = navigateOnce()
-const chooseShopGate = navigateOnce()
+const chooseShopGates = gatePerEntry(navigateOnce)
 const nowLookGate = navigateOnce()
 const openVipGate = navigateOnce()
 
@@ -455,13 +456,15 @@ const mh = defineScreen((ctx) => {
     },
     /** Header entries: 1 the consignment hall, 2 the prize warehouse. */
     open_log(which: 1 | 2) {
-      openLogGate(ctx, which === 1 ? '/pages/sell/terrace-sell' : OPEN_LOG_ROUTE)
+      const target = which === 1 ? '/pages/sell/terrace-sell' : OPEN_LOG_ROUTE
+      openLogGates(target)(ctx, target)
     },
     rule() {
       ruleGate(ctx, '/pages/index/hint-page?type=1')
     },
     chooseShop(goods: BoxGoods) {
-      chooseShopGate(ctx, `/pages/mh/details-img?id=${encodeURIComponent(String(goods.id))}`)
+      const target = `/pages/mh/details-img?id=${encodeURIComponent(String(goods.id))}`
+      chooseShopGates(target)(ctx, target)
     },
     /** The envelope's open button: opened at once, the award asked for a moment later. */
     open_red() {

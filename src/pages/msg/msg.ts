@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { asNumber, asObject } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { gatePerEntry, throttle } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 
 /** The categories in their order; `key` is also the key of the count in the `unread` answer. */
@@ -21,10 +21,13 @@ export function countBadge(count: number): string {
 
 const SERVICE_ID = 4
 
-const open = throttle((ctx: ScreenContext, id: number) => {
-  if (id === SERVICE_ID) ctx.nav.navigateTo('/pages/web-view/web-view?link=service')
-  else ctx.nav.navigateTo(`/pages/msg/system/system?type=${encodeURIComponent(id)}`)
-})
+/** A gate for each category. */
+const gates = gatePerEntry(() =>
+  throttle((ctx: ScreenContext, id: number) => {
+    if (id === SERVICE_ID) ctx.nav.navigateTo('/pages/web-view/web-view?link=service')
+    else ctx.nav.navigateTo(`/pages/msg/system/system?type=${encodeURIComponent(id)}`)
+  }),
+)
 
 /** The messages tab: the categories with their unread counts, and the tab-1 badge. */
 const msg = defineScreen((ctx) => {
@@ -46,7 +49,7 @@ const msg = defineScreen((ctx) => {
       void getMsgNum()
     },
     msg_btn(id: number) {
-      open(ctx, id)
+      gates(String(id))(ctx, id)
     },
   }
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { gatePerEntry, throttle } from '../../app/throttle'
 
 /** The two documents, by the `tit` of the document screen. */
 export const documents = [
@@ -10,8 +10,11 @@ export const documents = [
   { tit: 'yszc', label: '隐私政策' },
 ] as const
 
-const openDocument = throttle((ctx: ScreenContext, tit: string) =>
-  ctx.nav.navigateTo(`/pages/deal/deal?tit=${encodeURIComponent(tit)}`),
+/** A gate for each document. */
+const documentGates = gatePerEntry(() =>
+  throttle((ctx: ScreenContext, tit: string) =>
+    ctx.nav.navigateTo(`/pages/deal/deal?tit=${encodeURIComponent(tit)}`),
+  ),
 )
 
 /** About the app: its logo and name from the back end, the installed version, the documents. */
@@ -39,7 +42,7 @@ const aboutUs = defineScreen((ctx) => {
       )
     },
     deal(tit: string) {
-      openDocument(ctx, tit)
+      documentGates(tit)(ctx, tit)
     },
   }
 })

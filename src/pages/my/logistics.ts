@@ -19,6 +19,8 @@ const logistics = defineScreen((ctx) => {
     address: readAddress(undefined),
     express: { express_company_name: '', express_number: '' },
     logistics: [] as TrackingRow[],
+    /** The tracking has been answered: until then each of its lines waits as a placeholder. */
+    answered: false,
   })
 
   async function load(id: string) {
@@ -28,6 +30,7 @@ const logistics = defineScreen((ctx) => {
     state.address = readAddress(data.address)
     state.express = asTexts(data.express, ['express_company_name', 'express_number'])
     state.logistics = asList(data.logistics).map(toTrackingRow)
+    state.answered = true
   }
 
   return {

@@ -4,7 +4,7 @@ import { asList, asNumber, asObject, asTexts, type Obj } from '../../api/read'
 import { showMoney } from '../../app/money'
 import { defineScreen } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
-import { navigateOnce } from '../../app/throttle'
+import { gatePerEntry, navigateOnce } from '../../app/throttle'
 import { refreshUnreadBadge } from '../../app/unread-badge'
 import { webViewTarget } from '../../app/web-pages'
 import { createAgency } from '../../components/agency'
@@ -84,14 +84,17 @@ const emptyEarnings = () => readEarnings(undefined)
 const readBanner = (row: Obj) => asTexts(row, ['id', 'img', 'link'])
 
 const gates = {
-  banner: navigateOnce(),
   personal: navigateOnce(),
   account: navigateOnce(),
-  estimate: navigateOnce(),
   vip: navigateOnce(),
-  orders: navigateOnce(),
   agencyCentre: navigateOnce(),
-  tool: navigateOnce(),
+}
+/** The lists (banners, estimates, order entries, tools): a gate of its own for each target. */
+const entryGates = {
+  banner: gatePerEntry(navigateOnce),
+  estimate: gatePerEntry(navigateOnce),
+  orders: gatePerEntry(navigateOnce),
+  tool: gatePerEntry(navigateOnce),
 }
 
 const my = defineScreen((ctx) => {
@@ -142,6 +145,7 @@ const my = defineScreen((ctx) => {
   }
 
   const go = (gate: keyof typeof gates, url: string) => gates[gate](ctx, url)
+  const goEntry = (list: keyof typeof entryGates, url: string) => entryGates[list](url)(ctx, url)
 
   return {
     state,
@@ -183,16 +187,16 @@ const my = defineScreen((ctx) => {
         platform.ui.toast({ message: '邀请码复制成功', icon: 'success' })
     },
     goIntegral(banner: Banner) {
-      if (asNumber(banner.id) === 1) go('banner', POINTS_ROUTE)
-      else if (isWebAddress(banner.link)) go('banner', webViewTarget(banner.link))
+      if (asNumber(banner.id) === 1) goEntry('banner', POINTS_ROUTE)
+      else if (isWebAddress(banner.link)) goEntry('banner', webViewTarget(banner.link))
     },
     goPersonal: () => go('personal', '/pages/my/personal'),
     goAccount: () => go('account', '/pages/my/myAccount'),
-    goEstimate: (url: string) => go('estimate', url),
+    goEstimate: (url: string) => goEntry('estimate', url),
     goVip: () => go('vip', '/pages/my/detailed'),
-    goOrders: (type: string) => go('orders', `/pages/my/myorder?type=${encodeURIComponent(type)}`),
+    goOrders: (type: string) => goEntry('orders', `/pages/my/myorder?type=${encodeURIComponent(type)}`),
     goAgencyCentre: () => go('agencyCentre', AGENCY_CENTRE_ROUTE),
-    goTool: (url: string) => go('tool', url),
+    goTool: (url: string) => goEntry('tool', url),
   }
 })
 

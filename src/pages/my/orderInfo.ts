@@ -65,6 +65,8 @@ const orderInfo = defineScreen((ctx) => {
     onItsWay: false,
     /** Only an order not yet shipped can be refunded. */
     refundable: false,
+    /** The order has been answered: until then each of its lines waits as a placeholder. */
+    answered: false,
   })
   let id = ''
   // The refund screen may close the order: its state is read again on the way back.
@@ -79,6 +81,7 @@ const orderInfo = defineScreen((ctx) => {
     const code = statusCode(asObject(data.order).status)
     state.onItsWay = code === 1
     state.refundable = code === 0
+    state.answered = true
   }
 
   return {

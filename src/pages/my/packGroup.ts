@@ -6,7 +6,7 @@ import { centsToYuan, showMoney, toCents } from '../../app/money'
 import { createPageList } from '../../app/page-list'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { oneInFlight } from '../../app/in-flight'
-import { throttle } from '../../app/throttle'
+import { gatePerEntry, throttle } from '../../app/throttle'
 import { createRedEnvelopes } from '../../components/red-envelopes'
 
 /** The tabs; a tab's id is also the `status` the list is asked for. */
@@ -100,7 +100,8 @@ const subSellGate = throttle((self: Gated) => void self.submitPrice(), 1000)
 /** A guard against a double push, one per entry, so a tap on one never drops another's. */
 const navigateOnce = () =>
   throttle((self: Gated, url: string, then?: () => void) => self.navigate(url, then), 1000)
-const packTickGate = navigateOnce()
+/** A gate for each group record. */
+const packTickGates = gatePerEntry(navigateOnce)
 const consignmentGate = navigateOnce()
 const openVipGate = navigateOnce()
 const chooseAddressGate = navigateOnce()
@@ -260,7 +261,8 @@ const packGroup = defineScreen((ctx: ScreenContext) => {
       if (await ctx.platform.clipboard.write(row.serial)) toast('拼团编号复制成功')
     },
     packTick(row: GroupRow) {
-      packTickGate(gated, `/pages/my/spellGroup?group_id=${encodeURIComponent(row.group_id)}`)
+      const target = `/pages/my/spellGroup?group_id=${encodeURIComponent(row.group_id)}`
+      packTickGates(target)(gated, target)
     },
     consignment() {
       consignmentGate(gated, '/pages/sell/sell-home')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api } from '../../api/catalogue'
 import { asObject, asText } from '../../api/read'
 import { isListed, isSecure, webUrl } from '../../app/hosts'
-import { showMoney, toCents } from '../../app/money'
+import { centsOf, showMoney } from '../../app/money'
 import type { Query } from '../../app/navigation'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { storeKeys } from '../../app/store-keys'
@@ -114,11 +114,6 @@ function payRows(): PayRow[] {
     { id: 2, label: '支付宝', icon: 'static/icon/zfbicon.png', method: ZFB, show: true },
     { id: 3, label: '余额', icon: 'static/icon/jinbi.png', method: BALANCE, show: true },
   ]
-}
-
-/** An amount as a number of cents, or null when it is not a decimal number. */
-function centsOf(value: string): number | null {
-  return value.trim() !== '' && Number.isFinite(Number(value)) ? toCents(value) : null
 }
 
 /**
@@ -374,6 +369,10 @@ function createCashier(ctx: ScreenContext) {
     /** The amount as shown: as received, "0.00" when empty. */
     get shownMoney() {
       return showMoney(state.money)
+    },
+    /** The balance is known and below the amount: the balance row cannot be chosen. */
+    get balanceShort() {
+      return balanceShort()
     },
     /** The balance as shown: empty until it is known. */
     get shownBalance() {

@@ -23,6 +23,8 @@ const refundInfo = defineScreen((ctx) => {
     agree: false,
     showReason: false,
     showConfirm: false,
+    /** The order has been answered: until then its lines and figures wait as placeholders. */
+    answered: false,
   })
   let backTimer: TimerHandle | null = null
 
@@ -30,6 +32,7 @@ const refundInfo = defineScreen((ctx) => {
     const res = await ctx.ajax({ url: api.orderDetail, data: { goods_order_id: state.id } })
     if (res.code !== 200) return
     state.order = readOrder(asObject(res.data).order)
+    state.answered = true
   }
 
   return {

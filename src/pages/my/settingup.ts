@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { throttle } from '../../app/throttle'
+import { gatePerEntry, throttle } from '../../app/throttle'
 
 export const entries = [
   { id: 1, label: '个人信息', route: '/pages/my/personal' },
@@ -10,7 +10,10 @@ export const entries = [
 
 export type SettingEntry = (typeof entries)[number]
 
-const open = throttle((ctx: ScreenContext, entry: SettingEntry) => ctx.nav.navigateTo(entry.route))
+/** A gate for each entry. */
+const gates = gatePerEntry(() =>
+  throttle((ctx: ScreenContext, entry: SettingEntry) => ctx.nav.navigateTo(entry.route)),
+)
 
 /**
  * The settings: profile, cash account, about ("关于我们" carries the installed version), and
@@ -33,7 +36,7 @@ const settingup = defineScreen((ctx) => {
       )
     },
     set_btn(entry: SettingEntry) {
-      open(ctx, entry)
+      gates(entry.route)(ctx, entry)
     },
     /** "退出登录": asks "确定退出登录？". */
     askSignOut() {

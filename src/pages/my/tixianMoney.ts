@@ -3,7 +3,7 @@ import { isNetworkFailure } from '../../api/ajax'
 import { api } from '../../api/catalogue'
 import { asNumber, asObject, asTexts } from '../../api/read'
 import { oneInFlight } from '../../app/in-flight'
-import { parseYuan, showMoney, toCents, wholeYuanOf } from '../../app/money'
+import { centsOf, parseYuan, showMoney, toCents, wholeYuanOf } from '../../app/money'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { throttle } from '../../app/throttle'
 import type { ToastOptions } from '../../platform/definitions'
@@ -86,7 +86,10 @@ function build(ctx: ScreenContext) {
     money: moneyList[0] as string,
     isCustom: false,
     showConfirm: false,
-    /** The balance has been answered: until then it draws as a placeholder. */
+    /**
+     * The withdrawal information has been answered: until then the balance, the rules' lines and
+     * the account (bound or not) draw as placeholders.
+     */
     answered: false,
   })
 
@@ -126,6 +129,15 @@ function build(ctx: ScreenContext) {
     get shownMoney() {
       return showMoney(state.info.money)
     },
+    /** The amount choices; a preset above the answered balance is off (it cannot be withdrawn). */
+    get chips() {
+      const balance = (state.answered ? centsOf(state.info.money) : null) ?? Infinity
+      return moneyList.map((money, id) => ({
+        id,
+        money,
+        off: id !== CUSTOM && toCents(money) > balance,
+      }))
+    },
     get bound() {
       return bound()
     },
@@ -162,6 +174,9 @@ function build(ctx: ScreenContext) {
     },
 
     apply() {
+      // Without the information there is no limit to check and no account to tell bound or not:
+      // the tap asks for it again instead of telling a bound user to bind one.
+      if (!state.answered) return void getInfo()
       const check = checkMoney(state.money, state.info, state.isVip)
       if (!check.ok) return ui.toast(check.toast)
       if (!bound()) return ui.toast({ message: '请先绑定支付宝账户' })

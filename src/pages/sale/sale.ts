@@ -4,7 +4,7 @@ import { api } from '../../api/catalogue'
 import { asList, asObject, asText, asTexts, type Obj } from '../../api/read'
 import { createPageList, withListFields } from '../../app/page-list'
 import { defineScreen } from '../../app/screen'
-import { navigateOnce } from '../../app/throttle'
+import { gatePerEntry, navigateOnce } from '../../app/throttle'
 import { cutName } from '../../components/goods-card'
 import { fetchCategories, fetchCategoryGoods, toCategories, type ShopCategory } from '../index/shop-goods'
 
@@ -29,7 +29,8 @@ function toRow(row: Obj) {
   }
 }
 
-const payGate = navigateOnce()
+/** A gate for each goods row. */
+const payGates = gatePerEntry(navigateOnce)
 const cheapPayGate = navigateOnce()
 
 /**
@@ -114,7 +115,8 @@ const sale = defineScreen((ctx) => {
       if (category.category_id !== state.dsId) choose(category)
     },
     pay(row: SaleRow) {
-      payGate(ctx, `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`)
+      const target = `/pages/index/details?id=${encodeURIComponent(row.goods_id)}`
+      payGates(target)(ctx, target)
     },
     cheap_pay() {
       cheapPayGate(ctx, '/pages/sell/terrace-sell')

@@ -39,6 +39,8 @@ function build(ctx: ScreenContext) {
     type: 1,
     total_count: '0',
     total_price: '0',
+    /** The totals have been answered: until then their lines wait as placeholders. */
+    answered: false,
     batch: false,
     /** Ids of the selected rows, in tap order. */
     selected: [] as string[],
@@ -64,6 +66,7 @@ function build(ctx: ScreenContext) {
       if (res.code === 200 && mine === latest) {
         state.total_count = asText(data.total_count, '0')
         state.total_price = showMoney(data.total_price)
+        state.answered = true
       }
       return { ...res, data: data.list }
     },

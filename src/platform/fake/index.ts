@@ -3,6 +3,7 @@
  * as the test tells it. Timers are the host's, so fake timers drive them.
  */
 import { systemClock } from '../clock'
+import { createLoadingRule, LOADING_TEXT, TOAST_DEFAULT_MS } from '../loading'
 import type {
   ConfirmOptions,
   DeviceInfo,
@@ -116,9 +117,20 @@ export function createFakePlatform() {
     render: { kind: 'ok', path: '/tmp/poster.jpg' } as RenderResult,
     save: { kind: 'saved' } as SaveResult,
     restarted: 0,
+    /** How many times the loading indicator was asked for. */
     loadingShown: 0,
+    /** The loading indicator is asked for: taps are blocked, whether it is drawn yet or not. */
     loading: false,
+    /** The text of the loading indicator drawn, or null while none is (before its wait, under a toast). */
+    indicator: null as string | null,
   }
+  const loadingRule = createLoadingRule(
+    {
+      block: (on) => void (control.loading = on),
+      draw: (message) => void (control.indicator = message),
+    },
+    systemClock,
+  )
 
   const platform: Platform = {
     http: {
@@ -150,18 +162,19 @@ export function createFakePlatform() {
       toast: (options) => {
         control.toastShowing = options.message || null
         toasts.push(options)
+        if (options.message) loadingRule.toastShown(options.duration ?? TOAST_DEFAULT_MS)
+        else loadingRule.toastClosed()
       },
       closeToast: () => {
         control.toastShowing = null
+        loadingRule.toastClosed()
       },
       showLoading: (options) => {
-        control.loading = true
         control.loadingShown++
         loadingTexts.push(options?.message ?? '')
+        loadingRule.show(options?.message || LOADING_TEXT)
       },
-      hideLoading: () => {
-        control.loading = false
-      },
+      hideLoading: () => loadingRule.hide(),
       alert: async (message) => {
         alerts.push(message)
         if (control.holdDialogs) await new Promise((resolve) => openDialogs.push(resolve))

@@ -31,8 +31,8 @@ export function handleBackButton(
 
 /**
  * Routes whose top is red, dark or a picture, under the status bar's light text: the tabs 首页
- * and 我的, the shop's home, search and group list, the flash-sale banner, and the bars with
- * white titles. Every other screen's top is white or light grey, under dark text
+ * and 我的, the shop's home, search and group list, the flash-sale banner, the invitation's dark
+ * page, and the bars with white titles. Every other screen's top is white or light grey, under dark text
  * (e2e/status-bar.e2e.ts measures the top of each).
  */
 export const LIGHT_TEXT_ROUTES = new Set([
@@ -45,6 +45,7 @@ export const LIGHT_TEXT_ROUTES = new Set([
   'pages/my/detailed',
   'pages/my/orderInfo',
   'pages/my/proxy-page/proxy-page',
+  'pages/my/invite-page/invite-page',
 ])
 
 /** The route of a top-screen target ("pages/my/orderInfo?id=3" → "pages/my/orderInfo"). */

@@ -1,6 +1,8 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { Ui } from '../definitions'
+import { systemClock } from '../clock'
+import type { Clock, Ui } from '../definitions'
+import { createLoadingRule, LOADING_TEXT, TOAST_DEFAULT_MS } from '../loading'
 import type { createDialog, DialogContent } from './dialog'
 
 type ToastHandle = ReturnType<typeof showToast>
@@ -51,20 +53,58 @@ function createAnnouncer() {
   }
 }
 
-const LOADING_TEXT = '加载中'
+/**
+ * Stops every tap while the loading indicator is asked for, drawn or not: a clear sheet over the
+ * whole page, above every popup.
+ */
+function createBlocker() {
+  let sheet: HTMLElement | null = null
+  return (on: boolean) => {
+    if (!on) {
+      sheet?.remove()
+      sheet = null
+      return
+    }
+    if (sheet) return
+    sheet = document.createElement('div')
+    sheet.className = 'app-blocker'
+    Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '2147483647' })
+    document.body.append(sheet)
+  }
+}
 
 /**
  * Vant's toast, and the app's own dialog (ConfirmPopup, the look of every dialog of the screens).
- * Loading and text toasts are separate, so hiding one never hides the other. A dialog is one at a
+ * Loading and text toasts are separate, so hiding one never hides the other; when the loading
+ * indicator is drawn, and what a toast does to it, is the rule of `../loading`. A dialog is one at a
  * time, a new one settles the open one as cancelled; the back key leaves it to the shell, which
  * asks `dismiss`. A dialog takes the focus when it opens and hands it back once answered.
  */
-export function createWebUi(): Ui {
+export function createWebUi(clock: Clock = systemClock): Ui {
   allowMultipleToast()
   const announcer = createAnnouncer()
   let loading: ToastHandle | null = null
   /** What the loading indicator says to a screen reader. */
   let loadingSays = LOADING_TEXT
+  const indicator = createLoadingRule(
+    {
+      block: createBlocker(),
+      draw(message) {
+        if (message === null) {
+          if (!loading) return
+          loading.close()
+          loading = null
+          announcer.clear(loadingSays)
+          return
+        }
+        if (loading) return
+        loading = showLoadingToast({ message, duration: 0 })
+        loadingSays = message
+        announcer.say(message)
+      },
+    },
+    clock,
+  )
   let saidUntil: ReturnType<typeof setTimeout> | undefined
   let text: ToastHandle | null = null
   /** Settles the open dialog as cancelled. */
@@ -102,11 +142,18 @@ export function createWebUi(): Ui {
       clearTimeout(saidUntil)
       announcer.clear()
       // Nothing to say, as when a success carries no message: still, what was said goes.
-      if (!message) return
-      const shownFor = duration ?? 1500
+      if (!message) {
+        indicator.toastClosed()
+        return
+      }
+      const shownFor = duration ?? TOAST_DEFAULT_MS
+      indicator.toastShown(shownFor)
       text = showToast({
         message,
         duration: shownFor,
+        // Low on the page (theme.css): clear of the middle, where the control that raised it and
+        // the figure it speaks of sit, and above the tab bar and a screen's bottom bar.
+        position: 'bottom',
         className: 'app-toast',
         type: icon === 'success' ? 'success' : 'text',
       })
@@ -118,22 +165,13 @@ export function createWebUi(): Ui {
       text = null
       clearTimeout(saidUntil)
       announcer.clear()
+      indicator.toastClosed()
     },
     showLoading(options) {
-      if (loading) return
-      loading = showLoadingToast({
-        message: options?.message || LOADING_TEXT,
-        forbidClick: true,
-        duration: 0,
-      })
-      loadingSays = options?.message || LOADING_TEXT
-      announcer.say(loadingSays)
+      indicator.show(options?.message || LOADING_TEXT)
     },
     hideLoading() {
-      if (!loading) return
-      loading.close()
-      loading = null
-      announcer.clear(loadingSays)
+      indicator.hide()
     },
     async alert(message) {
       await dialog({ message, confirmText: '确定' })

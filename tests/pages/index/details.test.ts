@@ -313,6 +313,15 @@ describe('goods detail', () => {
     screen.on_scroll(120)
     expect([screen.state.showTop, screen.state.scrollTarget]).toEqual([false, null])
   })
+
+  it('shows the bar once scrolled past 100, in place of the round back button, and not above', async () => {
+    const { screen } = await open()
+    expect(screen.state.barShown).toBe(false)
+    screen.on_scroll(101)
+    expect(screen.state.barShown).toBe(true)
+    screen.on_scroll(100)
+    expect(screen.state.barShown).toBe(false)
+  })
 })
 
 describe('options text', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/api/catalogue'
 import detailed, { pricePerDay } from '../../../src/pages/my/detailed'
-import openDetail, { payStatus } from '../../../src/pages/my/openDetail'
+import openDetail, { payStatus, payTone } from '../../../src/pages/my/openDetail'
 import { envelope } from '../../../src/platform/fake'
 import type { HttpResult } from '../../../src/platform/definitions'
 import { flush, mountScreen, useFakeClock } from '../../harness'
@@ -164,13 +164,13 @@ describe('the membership screen', () => {
 
 describe('the purchase record', () => {
   it.each([
-    [0, '审核中'],
-    ['1', '交易成功'],
-    [2, '交易失败'],
-    [3, ''],
-    [null, ''],
-  ])('pay_status %j: %j', (code, text) => {
-    expect(payStatus(code)).toBe(text)
+    [0, '审核中', 'pending'],
+    ['1', '交易成功', 'success'],
+    [2, '交易失败', 'failure'],
+    [3, '', ''],
+    [null, '', ''],
+  ])('pay_status %j: %j in the %j colour', (code, text, tone) => {
+    expect([payStatus(code), payTone(code)]).toEqual([text, tone])
   })
 
   it('pages to the last page and stops, and shows the empty state without the end line', async () => {

@@ -172,6 +172,23 @@ describe('cashier: methods on offer', () => {
     expect(m.screen.state.payType).toBe('')
   })
 
+  it.each([
+    ['below the amount', '59.89', true],
+    ['equal to it', '59.90', false],
+    ['above it', '100.00', false],
+  ])('marks the balance row as unable to pay with a balance %s: %s', async (_name, balance, short) => {
+    const m = await open(boxQuery, { balance })
+    expect(m.screen.balanceShort).toBe(short)
+  })
+
+  it('does not mark the balance row while the balance is unknown', async () => {
+    const fake = createFakePlatform()
+    backend(fake)
+    fake.on(api.withdraw, () => answer('', 500))
+    const m = await open(boxQuery, { fake })
+    expect(m.screen.balanceShort).toBe(false)
+  })
+
   it('accepts a balance equal to the amount', async () => {
     const m = await open(boxQuery, { balance: '59.90' })
     choose(m, '余额')

@@ -161,6 +161,21 @@ describe('profile: the avatar', () => {
     expect(saves(m)).toEqual([{ avatar: 'https://img.test/new.png', sex: '', username: '', ...signed() }])
   })
 
+  it('shows "修改成功" alone: the slow reload of the profile draws no indicator over it', async () => {
+    const m = await open()
+    m.fake.control.pick = { kind: 'picked', path: 'blob:x', name: 'me.png' }
+    let reload: (result: HttpResult) => void = () => {}
+    m.fake.on(api.userinfo, () => new Promise((resolve) => (reload = resolve)))
+    m.screen.change_info(1)
+    await flush()
+    expect(m.fake.control.toastShowing).toBe('修改成功')
+    vi.advanceTimersByTime(1000)
+    expect([m.fake.control.loading, m.fake.control.indicator]).toEqual([true, null])
+    reload(envelope(200, {}))
+    await flush()
+    expect([m.fake.control.loading, m.fake.control.indicator]).toEqual([false, null])
+  })
+
   it.each([
     ['me.gif', 'blob:x', false],
     [undefined, '/album/me.gif', false],

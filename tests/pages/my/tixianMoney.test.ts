@@ -95,9 +95,10 @@ describe('the withdrawal screen', () => {
   async function open(
     answer: unknown = info(),
     submit: (req: HttpRequest) => HttpResult | Promise<HttpResult> = () => envelope(200, {}, 'ok'),
+    first: HttpResult = envelope(200, answer),
   ) {
     const mounted = mountScreen(tixianMoney, { route: 'pages/my/tixianMoney' })
-    mounted.fake.on(api.withdraw, () => envelope(200, answer))
+    mounted.fake.on(api.withdraw, () => first)
     mounted.fake.on(api.isOpenMembership, () => envelope(200, { is_vip: 0 }))
     mounted.fake.on(api.withdrawSubmit, submit)
     mounted.screen.onShow()
@@ -124,6 +125,16 @@ describe('the withdrawal screen', () => {
     screen.goTixian()
     expect(fake.toastTexts()).toEqual(['请先绑定支付宝账户'])
     expect(screen.state.showConfirm).toBe(false)
+  })
+
+  it('says nothing of the account before the information is answered, and asks for it again', async () => {
+    const { screen, fake } = await open(info(), undefined, envelope(500, {}, '服务器错误'))
+    expect(fake.sent(api.withdraw)).toHaveLength(1)
+    screen.goTixian()
+    await flush()
+    expect(fake.toastTexts()).not.toContain('请先绑定支付宝账户')
+    expect(screen.state.showConfirm).toBe(false)
+    expect(fake.sent(api.withdraw)).toHaveLength(2)
   })
 
   it.each([
@@ -223,6 +234,32 @@ describe('the withdrawal screen', () => {
     expect(fake.toastTexts()).toEqual(['提现金额只能为正整数'])
     expect(screen.state.showConfirm).toBe(false)
     expect(fake.sent(api.withdrawSubmit)).toHaveLength(0)
+  })
+
+  it.each([
+    ['100.00', ['500']],
+    ['50', ['100', '500']],
+    ['500.00', []],
+    ['9.99', ['10', '30', '50', '100', '500']],
+    ['0.00', ['10', '30', '50', '100', '500']],
+    // A balance that is no amount says nothing about the amounts.
+    ['', []],
+    ['abc', []],
+  ])('with %j to withdraw, the chips above it are off: %j', async (money, off) => {
+    const { screen } = await open(info({ money }))
+    expect(screen.chips.filter((chip) => chip.off).map((chip) => chip.money)).toEqual(off)
+  })
+
+  it('greys no chip before the balance is answered, nor the custom one, and a tap on one still chooses it', async () => {
+    const m = mountScreen(tixianMoney, { route: 'pages/my/tixianMoney' })
+    expect(m.screen.chips.some((chip) => chip.off)).toBe(false)
+    m.fake.on(api.withdraw, () => envelope(200, info({ money: '0.00' })))
+    m.fake.on(api.isOpenMembership, () => envelope(200, { is_vip: 0 }))
+    m.screen.onShow()
+    await flush()
+    expect(m.screen.chips.at(-1)).toEqual({ id: 5, money: '自定义', off: false })
+    m.screen.chooseTitle(4)
+    expect(m.screen.state).toMatchObject({ titleIndex: 4, money: '500' })
   })
 
   it('keeps working on an answer of the wrong shape', async () => {

@@ -84,6 +84,8 @@ const invitePage = defineScreen((ctx) => {
     /** Counts the loads of the backgrounds, so the carousel starts again at the first. */
     loads: 0,
     company: { yqm: '', title: undefined as string | undefined, logo: '', code: '' },
+    /** The invitation has been answered: until then its code waits as a placeholder. */
+    answered: false,
     qrcodeImg: '',
     codeUrl: '',
     linkUrl: '',
@@ -107,6 +109,7 @@ const invitePage = defineScreen((ctx) => {
     const data = asObject(res.data)
     const code = asText(data.invite_code)
     state.company.yqm = code
+    state.answered = true
     state.company.code = invitationLink(asText(data.url), code, asText(data.package_name))
     state.qrcodeImg = state.codeUrl = asText(data.qrcode)
     state.linkUrl = asText(data.url)

@@ -40,6 +40,8 @@ const myFriend = defineScreen((ctx) => {
     friendInfo: computed(() => list.state.rows),
     /** Friends matching the level, month and search. */
     inviteNum: computed(() => list.state.total),
+    /** A page of the chosen level and month has been answered, and with it the count. */
+    answered: computed(() => list.state.page > 0),
     isAll: computed(() => list.state.isAll),
     nothing: computed(() => list.state.nothing),
   })

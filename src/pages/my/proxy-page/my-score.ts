@@ -40,6 +40,8 @@ const myScore = defineScreen((ctx) => {
     time: '',
     totalNum: '' as unknown,
     totalText: computed((): string => `${filter_num(state.totalNum)} ${unitOf(state.friend)}`),
+    /** A page of the chosen type and month has been answered, and with it the total. */
+    answered: computed(() => list.state.page > 0),
     friendInfo: computed(() => list.state.rows),
     isAll: computed(() => list.state.isAll),
     nothing: computed(() => list.state.nothing),

@@ -75,7 +75,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     nothing: false,
     show: false,
     /** Which answers have come: until then their figures draw as placeholders. */
-    answered: { level: false, friends: false, income: false },
+    answered: { level: false, friends: false, income: false, ranking: false },
     withdrawText: computed((): string => oneDecimal(state.withdrawMoney)),
     totalScoreText: computed((): string => centsToYuan(toCents(state.totalScore))),
     oneRate: computed((): string => ratePercent(state.proxyInfo.one_member_rate)),
@@ -148,6 +148,7 @@ const proxyPage = defineScreen((ctx: ScreenContext) => {
     state.rankInfo = list.map((row, i) => toRankRow(row, i, unit))
     state.nothing = list.length === 0
     state.yestoday = asText(data.date)
+    state.answered.ranking = true
   }
 
   async function shareLink() {

@@ -3,9 +3,9 @@
  * The connection coming back: the browser's `online`, the shell's network status (only a change
  * from no connection to one), and the pictures that failed asked for again.
  */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createNativeNetwork } from '../../src/platform/native/network'
-import { createWebNetwork } from '../../src/platform/web/network'
+import { createWebNetwork, SECOND_ASK_MS } from '../../src/platform/web/network'
 import { flush } from '../harness'
 import { createRecordedPlugins } from '../support/capacitor-plugins'
 
@@ -43,6 +43,28 @@ describe('the web network', () => {
     expect(broken.asked).toEqual(['/cdn/box.png'])
     expect(loaded.asked).toEqual([])
     expect(gone.asked).toEqual([])
+  })
+
+  it('asks once more, a moment later, for a picture that failed again at once (a link still waking)', () => {
+    vi.useFakeTimers()
+    try {
+      const network = createWebNetwork()
+      const img = document.createElement('img')
+      img.setAttribute('src', '/cdn/box.png')
+      document.body.appendChild(img)
+      img.dispatchEvent(new Event('error'))
+      const asked: string[] = []
+      const set = img.setAttribute.bind(img)
+      img.setAttribute = (name: string, value: string) => (asked.push(value), set(name, value))
+      network.reloadPictures()
+      img.dispatchEvent(new Event('error'))
+      vi.advanceTimersByTime(SECOND_ASK_MS)
+      expect(asked).toEqual(['/cdn/box.png', '/cdn/box.png'])
+      vi.advanceTimersByTime(SECOND_ASK_MS * 4)
+      expect(asked).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

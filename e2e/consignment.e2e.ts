@@ -109,7 +109,7 @@ describe('the consignment market', () => {
     expect(state.users[1].balance).toBe(centsToYuan(toCents('888.00') - toCents(total)))
   })
 
-  it.each(['wrongTypes', 'nullData', 'notJson'])('keeps both screens usable on a %s answer', async (kind) => {
+  it.each(['wrongTypes', 'nullData'])('keeps both screens usable on a %s answer', async (kind) => {
     await app.control('fault', { path: '/api/consignment/consignmentList', kind })
     await app.control('fault', { path: '/api/consignment/consignmentLobby', kind })
     const page = await app.open({ route: 'pages/sell/sell-home?type=2' })
@@ -119,6 +119,21 @@ describe('the consignment market', () => {
     })
     await onRoute(page, 'pages/sell/terrace-sell')
     await visible(screen(page).getByText('批量捡漏'))
+    expect(await screen(page).locator('li.row').count()).toBe(0)
+  })
+
+  it('says on both screens that the server refused a list answer that is not JSON, under their bars', async () => {
+    await app.control('fault', { path: '/api/consignment/consignmentList', kind: 'notJson' })
+    await app.control('fault', { path: '/api/consignment/consignmentLobby', kind: 'notJson' })
+    const page = await app.open({ route: 'pages/sell/sell-home?type=2' })
+    await visible(screen(page).getByText('服务器开小差了'))
+    await visible(screen(page).getByRole('button', { name: '返回' }))
+    await page.evaluate(() => {
+      location.hash = '#/pages/sell/terrace-sell'
+    })
+    await onRoute(page, 'pages/sell/terrace-sell')
+    await visible(screen(page).getByText('服务器开小差了'))
+    await visible(screen(page).getByRole('button', { name: '返回' }))
     expect(await screen(page).locator('li.row').count()).toBe(0)
   })
 })

@@ -3,6 +3,8 @@
  * clean open answers in turn with each kind of fault. A cell (screen × endpoint × fault) passes when
  * the app throws and logs nothing, the screen keeps the bar and the way back it has on a clean open
  * (the login screen's, after a forced sign-out), and no POST goes out that the clean open did not send.
+ * A screen that says its first answers failed says why as the fault was (no answer, or the server
+ * refusing), and a tab screen saying so keeps the tab bar as its way out.
  * Every screen whose code comes apart from the app's start is also opened once with that code
  * refused: it keeps its bar and its way back all the same, and shows more than a blank page.
  *
@@ -56,6 +58,8 @@ interface Opened {
   blank: boolean
   loading: boolean
   signedIn: boolean
+  /** The reason the screen gives for its failed first answers; null when it shows none. */
+  failedAs: string | null
 }
 
 interface Cell {
@@ -184,6 +188,10 @@ async function look(page: Page): Promise<Omit<Opened, 'errors' | 'calls'>> {
       loading: shown(document.querySelector('.van-toast--loading')),
       signedIn: localStorage.getItem('hdw:access-token') !== null,
       blank: !screen || (screen as HTMLElement).innerText.trim() === '',
+      failedAs:
+        [...(screen?.querySelectorAll('.notice') ?? [])]
+          .filter((notice) => notice.querySelector('.text')?.textContent === '加载失败')
+          .map((notice) => notice.querySelector('.detail')?.textContent ?? '')[0] ?? null,
     }
   })
 }
@@ -203,6 +211,13 @@ async function pool<T, R>(workers: Worker[], tasks: T[], run: (worker: Worker, t
   return results
 }
 
+/**
+ * Why a screen may say its first answers failed, by fault: no answer when none came, else the
+ * server refusing (an answer it cannot use may lead to a call the server refuses).
+ */
+const failedAs = (kind: FaultKind | undefined) =>
+  kind === 'timeout' ? '网络不给力，请检查网络后重试' : '服务器开小差了'
+
 const posts = (calls: string[]) => new Set(calls.filter((c) => c.startsWith('POST ')))
 const apiPath = (call: string) => call.split(' ')[1]
 
@@ -213,13 +228,19 @@ function judge(
   clean: Opened,
   cleanPosts: Set<string>,
   signedOut = false,
+  kind?: FaultKind,
 ) {
   const problems = opened.errors.map((e) => `error: ${e}`)
   if (signedOut && opened.signedIn) problems.push('still signed in')
   if (opened.route !== expectedRoute) problems.push(`shows ${opened.route || 'nothing'}`)
   else {
+    // A tab screen that failed leaves by its tab bar.
+    const tabOut = opened.failedAs !== null && opened.exits.tabBar
     for (const exit of ['bar', 'back', 'tabBar'] as const)
-      if (clean.exits[exit] && !opened.exits[exit]) problems.push(`lost its ${exit}`)
+      if (clean.exits[exit] && !opened.exits[exit] && !(exit === 'back' && tabOut))
+        problems.push(`lost its ${exit}`)
+    if (opened.failedAs !== null && opened.failedAs !== failedAs(kind))
+      problems.push(`says it failed: ${opened.failedAs}`)
     if (opened.blank) problems.push('blank')
     if (opened.loading) problems.push('loading left up')
   }
@@ -269,7 +290,7 @@ describe('the fault matrix', () => {
       const signedOut = cell.kind === 'code1000'
       const expectedRoute = signedOut ? LOGIN : routeOf(cell.screen)
       const cleanEnd = signedOut ? cleanOpens.get(LOGIN)! : clean
-      cell.problems = judge(opened, expectedRoute, cleanEnd, posts(clean.calls), signedOut)
+      cell.problems = judge(opened, expectedRoute, cleanEnd, posts(clean.calls), signedOut, cell.kind)
     }
     const waiting = cells.filter((c) => c.kind === 'timeout')
     const answered = cells.filter((c) => c.kind !== 'timeout')
@@ -298,6 +319,7 @@ describe('the fault matrix', () => {
     expect(clean.route).toBe(routeOf(screen))
     expect(clean.blank).toBe(false)
     expect(clean.loading).toBe(false)
+    expect(clean.failedAs).toBeNull()
     expect(clean.exits.back || clean.exits.tabBar).toBe(!backKeyOnly.has(routeOf(screen)))
   })
 

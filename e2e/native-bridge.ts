@@ -22,6 +22,7 @@ const plugins: Record<string, string[]> = {
   Device: ['getInfo'],
   Filesystem: ['writeFile', 'deleteFile'],
   Keyboard: [],
+  Network: ['getStatus'],
   Preferences: ['configure', 'keys', 'get', 'set', 'remove', 'clear'],
   Share: ['share'],
   SplashScreen: ['hide'],
@@ -56,6 +57,7 @@ function installBridge(plugins: Record<string, string[]>) {
     'Preferences.clear': () => void ((groups[group] = {}), keep()),
     'CapacitorUpdater.current': () => ({ bundle: { id: 'builtin', version: 'builtin' }, native: '1.1.6' }),
     'CapacitorUpdater.notifyAppReady': () => ({ bundle: { id: 'builtin', version: 'builtin' } }),
+    'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
     'Wechat.isInstalled': () => ({ installed: false }),
     'Ads.splash': () => undefined,
   }

@@ -89,7 +89,9 @@ describe('goods orders', () => {
       location.hash = '#/pages/my/logistics?id=11'
     })
     await onRoute(page, 'pages/my/logistics')
-    await visible(screen(page).getByText('物流公司：'))
+    // A body that is not JSON is the server refusing: the screen says so under its bar.
+    await visible(screen(page).getByText('服务器开小差了'))
+    await visible(screen(page).getByRole('button', { name: '返回' }))
     expect(await screen(page).locator('li').count()).toBe(0)
   })
 })

@@ -90,13 +90,23 @@ describe('prize warehouse', () => {
     await visible(toast(page, '当前没有待领取的抽盒红包'))
   })
 
-  it.each(['wrongTypes', 'nullData', 'notJson'])('keeps its tabs on a list answer with %s', async (kind) => {
+  it.each(['wrongTypes', 'nullData'])('keeps its tabs on a list answer with %s', async (kind) => {
     await app.control('fault', { path: '/api/box/boxRecordList', kind })
     const page = await app.open({ route: 'pages/mh/open-log?type=4' })
     await visible(screen(page).getByRole('tab', { name: '寄售中' }))
     await screen(page).getByRole('tab', { name: '待开盒' }).click()
     await page.waitForTimeout(300)
     expect(await screen(page).locator('li.row').count()).toBe(0)
+  })
+
+  it('says the server refused a list answer that is not JSON, and comes back on 重新加载', async () => {
+    await app.control('fault', { path: '/api/box/boxRecordList', kind: 'notJson', times: 1 })
+    const page = await app.open({ route: 'pages/mh/open-log?type=4' })
+    await visible(screen(page).getByText('服务器开小差了'))
+    await visible(screen(page).getByRole('button', { name: '返回' }))
+    await screen(page).getByRole('button', { name: '重新加载' }).click()
+    await visible(screen(page).getByRole('tab', { name: '寄售中' }))
+    await hidden(screen(page).getByText('加载失败'))
   })
 })
 

@@ -76,6 +76,12 @@ async function shoot(browser: Browser, server: DevServer, scene: Scene): Promise
         static now() { return ${now} }
       }
     }`)
+    if (scene.fail)
+      await context.route('**/api/**', (call) =>
+        scene.fail === 'offline'
+          ? call.abort('internetdisconnected')
+          : call.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' }),
+      )
     const page = await context.newPage()
     const route = typeof scene.route === 'function' ? scene.route(server) : (scene.route ?? '')
     await page.goto(`${server.url}/${route ? `#/${route}` : ''}`)

@@ -61,6 +61,7 @@ export function mountScreen<S extends Screen>(
   const nav = recordingNav()
   const loginOpened: number[] = []
   let refreshStopped = 0
+  let keptDrawn = 0
   let signedOut = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const ctx: ScreenContext = {
@@ -74,6 +75,7 @@ export function mountScreen<S extends Screen>(
     startSession: (tab) => void nav.calls.push(['startSession', tab]),
     route: options.route ?? 'pages/test',
     stopPullDownRefresh: () => void refreshStopped++,
+    keptDrawn: () => void keptDrawn++,
     later: (fn, ms) => {
       const handle = fake.platform.clock.setTimeout(() => {
         timers.delete(handle)
@@ -98,6 +100,8 @@ export function mountScreen<S extends Screen>(
     loginOpened,
     unload,
     refreshStopped: () => refreshStopped,
+    /** How many times the screen said it drew kept answers. */
+    keptDrawn: () => keptDrawn,
     /** How many times the screen signed the user out. */
     signedOut: () => signedOut,
   }

@@ -25,6 +25,8 @@ export interface Scene {
   setUp?: (server: DevServer) => unknown
   /** The back end holds every answer: the screen is shot as drawn meanwhile. */
   held?: boolean
+  /** Every call to the back end fails, with no answer or with HTTP 500: shot once its calls ended. */
+  fail?: 'offline' | 'http500'
   /** The splash ad shows at launch (off for every other scene). */
   splash?: boolean
   /** What a user does before the shot. */

@@ -20,6 +20,11 @@ export interface AjaxOptions {
   /** GET when absent. */
   method?: 'get' | 'post' | 'GET' | 'POST'
   data?: Record<string, unknown>
+  /**
+   * The screen draws without this answer (a badge, the update check): its failure is the toast
+   * alone and never stands for the screen's (the shell's first answers). Not sent.
+   */
+  side?: boolean
 }
 
 /** The answer envelope, as the back end sends it; nothing about its fields is trusted. */

@@ -50,6 +50,11 @@ export interface ScreenContext extends AppContext {
   /** Ends this screen's pull-down refresh indicator. */
   stopPullDownRefresh(): void
   /**
+   * The screen has drawn what an earlier start answered (kept answers): its first answers failing
+   * leave that drawing with the client's toast alone, as any later failure does.
+   */
+  keptDrawn(): void
+  /**
    * Runs `fn` after `ms`, unless the screen has unloaded by then: its timers end with it, and
    * after it has unloaded nothing is scheduled (null).
    */

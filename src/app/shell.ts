@@ -6,8 +6,9 @@
  */
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { createAjax, type Ajax } from '../api/ajax'
-import type { Platform, TimerHandle, Ui } from '../platform/definitions'
+import type { KeyValueStore, Platform, TimerHandle, Ui } from '../platform/definitions'
 import type { Settings } from '../settings'
+import { hasFailed, watchFirstAnswers, type FirstAnswers, type FirstAnswersWatch } from './first-answers'
 import { Layers } from './layers'
 import { createScreenChanges } from './screen-changes'
 import { formatTarget, parseTarget, ScreenStack, type Entry, type StackListener } from './navigation'
@@ -47,6 +48,13 @@ export interface LiveScreen {
   slide: 'in' | 'out' | null
   /** Drawn but not the screen in use (one comes over it, or it goes): taps do not reach it. */
   behind: boolean
+  /**
+   * How its first answers went: failed, the frame says why and offers to ask again
+   * (`Shell.refetch`, or a pull-down), which starts the screen afresh.
+   */
+  answers: FirstAnswers
+  /** Counts the fresh starts: the view is drawn anew for each. */
+  generation: number
 }
 
 export interface Shell {
@@ -67,7 +75,10 @@ export interface Shell {
   back(): boolean
   /** Delivers a lifecycle event from the view layer (pull-down, reach-bottom, ready). */
   deliver(id: number, event: 'onPullDownRefresh' | 'onReachBottom' | 'onReady'): void
-  /** Fetches again the code of a screen whose code did not arrive ("重新加载"). */
+  /**
+   * "重新加载": fetches again the code of a screen whose code did not arrive, or starts afresh a
+   * screen whose first answers failed (a new controller on the same route and query).
+   */
   refetch(id: number): void
   /** The view's slide of a screen has ended. */
   settle(id: number): void
@@ -84,6 +95,10 @@ export function createShell(options: {
   const controllers = new Map<number, Promise<Screen | null>>()
   /** Each live screen's way to fetch its code again, once it did not arrive. */
   const refetches = new Map<number, () => void>()
+  /** Each live screen's way to start afresh, once its code is in. */
+  const restarts = new Map<number, () => void>()
+  /** Each live screen's current run, told that its view has drawn and its ready has run. */
+  const readies = new Map<number, () => void>()
   /** Each screen's pending timers, stopped when it unloads. */
   const screenTimers = new Map<number, Set<TimerHandle>>()
   /** Lifecycle events run one after another, across all screens, in the order they happened. */
@@ -125,13 +140,34 @@ export function createShell(options: {
         shown: false,
         slide: null,
         behind: false,
+        answers: 'waiting',
+        generation: 0,
       })
       live.push(screen)
-      const timers = new Set<TimerHandle>()
-      screenTimers.set(entry.id, timers)
-      const alive = () => screenTimers.has(entry.id)
-      const ctx: ScreenContext = {
+      /** One run of the screen's controller: its context, its timers, its first answers. */
+      let run = 0
+      const begin = () => {
+        const current = ++run
+        for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
+        const timers = new Set<TimerHandle>()
+        screenTimers.set(entry.id, timers)
+        screen.answers = 'waiting'
+        const watch = watchFirstAnswers({
+          // The answers to a run that was started afresh reach nothing.
+          ajax: (options) =>
+            context.ajax(options).then((result) => (current === run ? result : new Promise<never>(() => {}))),
+          clock: platform.clock,
+          signOuts: () => signOuts,
+          report: (answers) => {
+            if (current === run) screen.answers = answers
+          },
+        })
+        return { ctx: screenContext(timers, watch), settle: () => watch.settle(), ready: () => watch.ready() }
+      }
+      const screenContext = (timers: Set<TimerHandle>, watch: FirstAnswersWatch): ScreenContext => ({
         ...context,
+        ajax: watch.ajax,
+        keptDrawn: () => watch.drawn(),
         platform: { ...context.platform, ui: screenUi(entry.id) },
         nav: screenNav(entry.id),
         // A sign-in answer that arrives after the user left the login screen moves nothing.
@@ -141,8 +177,8 @@ export function createShell(options: {
           screen.refreshing = false
         },
         later: (fn, ms) => {
-          // Work asked for after the screen went has no screen to act on.
-          if (!alive()) return null
+          // Work asked for after the screen (or this run of it) went has no screen to act on.
+          if (screenTimers.get(entry.id) !== timers) return null
           const handle = platform.clock.setTimeout(() => {
             // Stryker disable next-line CallExpression: clearing a timer that has fired does nothing
             timers.delete(handle)
@@ -151,7 +187,8 @@ export function createShell(options: {
           timers.add(handle)
           return handle
         },
-      }
+      })
+      let first = begin()
       // The controller is created (and its load and show delivered, so its requests go out) as
       // soon as its own code is in; the view is drawn after those handlers, once its code is in.
       // Code that does not arrive (a flaky network, or files gone with a newer deployment) leaves
@@ -187,9 +224,17 @@ export function createShell(options: {
         missing.controller = false
         const created = page.controller.then(
           (factory) => {
-            const controller = factory(ctx)
+            const controller = factory(first.ctx)
             screen.controller = markRaw(controller)
             changes.loaded(screen)
+            restarts.set(entry.id, () => {
+              first = begin()
+              const again = factory(first.ctx)
+              screen.controller = markRaw(again)
+              screen.generation++
+              controllers.set(entry.id, Promise.resolve(again))
+              deliverFirst()
+            })
             return controller
           },
           (error: unknown) => {
@@ -205,11 +250,18 @@ export function createShell(options: {
             return null
           }),
         )
+        deliverFirst()
+      }
+      // Load, and show on a screen the user sees (one fetched again, or started afresh, missed
+      // it); then the first answers are decided once nothing is on its way.
+      const deliverFirst = () => {
         queue(entry.id, (c) => c.onLoad?.({ ...entry.query }))
-        // Fetched again, on a screen the user sees: it missed its show.
         if (screen.visible) queue(entry.id, (c) => c.onShow?.())
+        const settle = first.settle
+        queue(entry.id, () => settle())
       }
       refetches.set(entry.id, fetchCode)
+      readies.set(entry.id, () => first.ready())
       fetchCode()
     },
     show(entry) {
@@ -229,6 +281,8 @@ export function createShell(options: {
       queue(entry.id, (c) => c.onUnload?.())
       controllers.delete(entry.id)
       refetches.delete(entry.id)
+      restarts.delete(entry.id)
+      readies.delete(entry.id)
       events = events.then(() => {
         for (const handle of screenTimers.get(entry.id) ?? []) platform.clock.clearTimeout(handle)
         screenTimers.delete(entry.id)
@@ -274,9 +328,20 @@ export function createShell(options: {
     }
   }
 
+  /** Forced sign-outs so far: a call they refused failed no screen (the login screen comes). */
+  let signOuts = 0
+  const ajaxStore: KeyValueStore = {
+    get: (key) => platform.store.get(key),
+    set: (key, value) => platform.store.set(key, value),
+    remove: (key) => platform.store.remove(key),
+    clear: () => {
+      signOuts++
+      platform.store.clear()
+    },
+  }
   const ajax: Ajax = createAjax({
     http: platform.http,
-    store: platform.store,
+    store: ajaxStore,
     ui: platform.ui,
     device: platform.device,
     clock: platform.clock,
@@ -385,6 +450,31 @@ export function createShell(options: {
     }
   }
 
+  /** Starts afresh a screen whose first answers failed; false for any other. */
+  function retry(id: number): boolean {
+    const screen = find(id)
+    if (!screen || !hasFailed(screen.answers)) return false
+    screen.refreshing = false
+    restarts.get(id)?.()
+    return true
+  }
+
+  /**
+   * The connection is back: the pictures that failed are asked for again, and the screen shown
+   * asks again, as "重新加载" does when it had failed, else as its pull-down (or its show) does.
+   */
+  function onOnline() {
+    platform.network.reloadPictures()
+    const top = stack.top
+    const screen = top && find(top.id)
+    if (!top || !screen) return
+    if (screen.failed) refetches.get(top.id)?.()
+    else if (!retry(top.id) && screen.answers === 'answered')
+      queue(top.id, (c) =>
+        screen.def.pullDown && c.onPullDownRefresh ? c.onPullDownRefresh() : c.onShow?.(),
+      )
+  }
+
   const isGate = (entry: Entry | undefined) => entry?.route === LOGIN_ROUTE && entry.query.gate === '1'
 
   function back(): boolean {
@@ -434,15 +524,20 @@ export function createShell(options: {
         const top = stack.top
         if (top) queue(top.id, (c) => c.onShow?.())
       })
+      platform.network.onOnline(onOnline)
       const { target, depth } = platform.navHost.initial()
       historyAt = depth ?? 1
       stack.start(target)
     },
     deliver(id, event) {
+      // Pulled down, a screen whose first answers failed asks them again.
+      if (event === 'onPullDownRefresh' && retry(id)) return
       queue(id, (c) => c[event]?.())
+      if (event === 'onReady') queue(id, () => readies.get(id)?.())
     },
     refetch(id) {
       if (find(id)?.failed) refetches.get(id)?.()
+      else retry(id)
     },
     settle(id) {
       const screen = find(id) ?? changes.leaving.find((s) => s.entry.id === id)

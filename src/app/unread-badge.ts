@@ -13,9 +13,12 @@ export function unreadBadge(count: number): string {
   return count > 99 ? '...' : String(count)
 }
 
-/** Asks `unread` and sets or removes the badge; gives the answer's data (null when refused). */
-export async function refreshUnreadBadge(ajax: Ajax, tabBar: TabBar): Promise<Obj | null> {
-  const res = await ajax({ url: api.unread })
+/**
+ * Asks `unread` and sets or removes the badge; gives the answer's data (null when refused). `side`:
+ * the screen draws without it (the badge alone).
+ */
+export async function refreshUnreadBadge(ajax: Ajax, tabBar: TabBar, side = false): Promise<Obj | null> {
+  const res = await ajax({ url: api.unread, side })
   if (res.code !== 200) return null
   const data = asObject(res.data)
   const badge = unreadBadge(asNumber(data.allUnread))

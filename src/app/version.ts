@@ -26,8 +26,11 @@ export async function isNewerThanInstalled(version: unknown, device: Device): Pr
   return isNewerVersion(version, String(installed))
 }
 
-/** Asks `versionUpdate`; true when the answer names a version newer than the installed one. */
+/**
+ * Asks `versionUpdate`; true when the answer names a version newer than the installed one. The
+ * screen that checks draws without it.
+ */
 export async function checkVersion(ajax: Ajax, device: Device): Promise<boolean> {
-  const res = await ajax({ url: api.versionUpdate })
+  const res = await ajax({ url: api.versionUpdate, side: true })
   return isNewerThanInstalled((res.data as { version?: unknown } | undefined)?.version, device)
 }

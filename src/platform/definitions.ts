@@ -283,6 +283,21 @@ export interface NavHost {
   onPop(callback: (event: { target: string; depth: number | null }) => void): () => void
 }
 
+// ── Network ─────────────────────────────────────────────────────────────────────────────────
+
+export interface Network {
+  /**
+   * Calls back each time the phone's connection comes back after it was lost (not at start);
+   * gives back an unsubscribe.
+   */
+  onOnline(callback: () => void): () => void
+  /**
+   * Asks again for every picture shown that did not load (a phone offline when it was drawn):
+   * its address is the same, so nothing else would ask for it.
+   */
+  reloadPictures(): void
+}
+
 // ── Timers ──────────────────────────────────────────────────────────────────────────────────
 
 export type TimerHandle = ReturnType<typeof setTimeout>
@@ -310,5 +325,6 @@ export interface Platform {
   ads: Ads
   updater: Updater
   navHost: NavHost
+  network: Network
   clock: Clock
 }

@@ -91,6 +91,8 @@ export function createRecordedPlugins() {
     /** Set: the sign-in answers with this OpenSDK code instead of an identity. */
     wechatCode: '',
     rewardedWatched: true,
+    /** Whether the phone has a connection, as the network plugin reports it at first. */
+    connected: true,
     /** The privacy dialog's next answers, in order; it agrees when none is left. */
     consentAnswers: [] as boolean[],
   }
@@ -154,6 +156,7 @@ export function createRecordedPlugins() {
       writeFile: (options: { path: string }) => ({ uri: `file:///cache/${options.path}` }),
     }),
     keyboard: plugin('Keyboard', {}),
+    network: plugin('Network', { getStatus: () => ({ connected: state.connected, connectionType: 'wifi' }) }),
     preferences: plugin('Preferences', {
       configure: (options: { group: string }) => void (state.group = options.group),
       keys: () => ({ keys: [...group().keys()] }),

@@ -189,6 +189,7 @@ function build(ctx: ScreenContext) {
       ctx,
       { category_id: Number.isFinite(category) ? category : 0, page: 1, page_size: RECOMMEND_COUNT },
       state.goods.category_price,
+      true,
     )
     if (!alive || res.code !== 200) return
     state.recommends = asList(asObject(res.data).data).map((row) => toCardGoods(row, row.p_money, row.people))

@@ -136,7 +136,8 @@ const editAddr = defineScreen((ctx) => {
   /** Fills one column with the children of `pid`; null (column unchanged) unless code 200. */
   async function get_addr(pid: string, column: number): Promise<RegionEntry[] | null> {
     const mine = ++latest[column]
-    const res = await ctx.ajax({ url: api.getAddress, method: 'GET', data: { pid } })
+    // The picker's choices: the address is drawn without them.
+    const res = await ctx.ajax({ url: api.getAddress, method: 'GET', data: { pid }, side: true })
     if (res.code !== 200 || mine !== latest[column]) return null
     const entries = asList(res.data).map((row) => ({ id: asText(row.id), areaname: asText(row.areaname) }))
     setColumn(column, entries)

@@ -114,6 +114,7 @@ const shopHome = defineScreen((ctx) => {
     if (banners !== undefined) drawBanners(banners)
     const categories = kept.read('categories')
     if (categories === undefined || !drawCategories(categories, true)) return
+    ctx.keptDrawn()
     const page = asObject(kept.read('goods'))
     if (page.category_id !== state.spellId) return
     goods.draw({ data: asList(asObject(page.data).data).map(keptGoods) })

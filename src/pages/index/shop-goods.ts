@@ -27,13 +27,15 @@ export function fetchCategories(ctx: ScreenContext, type: 1 | 2) {
 /**
  * One page of a category's goods, answered as a plain page list whose rows carry the two fields
  * the cards read: `p_money` (the group price asked with) and `people` (the answer's group size).
+ * `side`: the screen draws without them (recommendations).
  */
 export async function fetchCategoryGoods(
   ctx: ScreenContext,
   query: { category_id: number; page: number; page_size?: number },
   price: string,
+  side = false,
 ): Promise<AjaxResult> {
-  const res = await ctx.ajax({ url: api.getCategoryGoods, method: 'GET', data: { ...query } })
+  const res = await ctx.ajax({ url: api.getCategoryGoods, method: 'GET', data: { ...query }, side })
   const data = asObject(res.data)
   const list = asObject(data.list)
   const people = asText(data.group_people)

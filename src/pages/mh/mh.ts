@@ -227,6 +227,7 @@ const mh = defineScreen((ctx) => {
     const boxList = kept.read('boxList')
     if (boxList === undefined) return
     drawBoxList(boxList, true)
+    ctx.keptDrawn()
     const goods = asObject(kept.read('boxGoods'))
     if (goods.category_id === state.category_id) drawGoods(goods.data)
     const feedPage = kept.read('feed')
@@ -273,7 +274,7 @@ const mh = defineScreen((ctx) => {
   }
 
   function getMsgNum() {
-    return refreshUnreadBadge(ajax, ctx.tabBar)
+    return refreshUnreadBadge(ajax, ctx.tabBar, true)
   }
 
   async function update_btn() {

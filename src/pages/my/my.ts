@@ -141,7 +141,7 @@ const my = defineScreen((ctx) => {
   function loadAll() {
     void getInfo()
     void myOrder()
-    void refreshUnreadBadge(ajax, ctx.tabBar)
+    void refreshUnreadBadge(ajax, ctx.tabBar, true)
   }
 
   const go = (gate: keyof typeof gates, url: string) => gates[gate](ctx, url)
@@ -152,7 +152,7 @@ const my = defineScreen((ctx) => {
     agency,
     toolList,
     async onReady() {
-      const res = await ajax({ url: api.getCenterBanner })
+      const res = await ajax({ url: api.getCenterBanner, side: true })
       state.bannersAnswered = true
       if (res.code !== 200) return
       state.swiperList = asList(asObject(res.data).data).map(readBanner)

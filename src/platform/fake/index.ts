@@ -65,6 +65,9 @@ export function createFakePlatform() {
   const openDialogs: ((answer: boolean) => void)[] = []
   const popListeners: ((event: { target: string; depth: number | null }) => void)[] = []
   const foregroundListeners: (() => void)[] = []
+  const onlineListeners: (() => void)[] = []
+  /** How many times the pictures that failed were asked for again. */
+  let picturesReloaded = 0
   const copied: string[] = []
   const played: string[] = []
   const opened: string[] = []
@@ -273,6 +276,13 @@ export function createFakePlatform() {
         return () => popListeners.splice(popListeners.indexOf(callback), 1)
       },
     },
+    network: {
+      onOnline: (callback) => {
+        onlineListeners.push(callback)
+        return () => onlineListeners.splice(onlineListeners.indexOf(callback), 1)
+      },
+      reloadPictures: () => void picturesReloaded++,
+    },
     clock: systemClock,
   }
 
@@ -298,6 +308,10 @@ export function createFakePlatform() {
     /** How many times the kept pictures were dropped. */
     get picturesForgotten() {
       return picturesForgotten
+    },
+    /** How many times the pictures that failed were asked for again. */
+    get picturesReloaded() {
+      return picturesReloaded
     },
     downloads,
     /** Answers requests to one path (query ignored). */
@@ -326,6 +340,10 @@ export function createFakePlatform() {
     },
     foreground() {
       for (const listener of [...foregroundListeners]) listener()
+    },
+    /** The connection comes back. */
+    online() {
+      for (const listener of [...onlineListeners]) listener()
     },
   }
 }

@@ -12,6 +12,7 @@ import { createNativeDevice } from './device'
 import { followTopScreen, handleBackButton, keepFocusedFieldVisible, leaveApp } from './phone'
 import { plugins as capacitorPlugins, type NativePlugins } from './plugins'
 import { createNativeMedia } from './media'
+import { createNativeNetwork } from './network'
 import { createNativeAds, createNativeBrowser, createNativeClipboard, createNativeWechat } from './services'
 import { createNativeStore } from './store'
 import { createNativeUpdater } from './updater'
@@ -74,6 +75,7 @@ export async function createNativePlatform(
     wechat: createNativeWechat(p, view.readAsBase64),
     ads: createNativeAds(p.ads),
     updater: createNativeUpdater(p.updater, settings.updateHost),
+    network: createNativeNetwork(p.network, web.network),
     navHost: followTopScreen(web.navHost, p.statusBar, () => leaveApp(p.app, osOf(device))),
   }
 }

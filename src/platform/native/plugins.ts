@@ -11,6 +11,7 @@ import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard'
 import { Device, type DevicePlugin } from '@capacitor/device'
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard'
+import { Network, type NetworkPlugin } from '@capacitor/network'
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { Share, type SharePlugin } from '@capacitor/share'
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
@@ -29,6 +30,7 @@ export interface NativePlugins {
   device: Pick<DevicePlugin, 'getInfo'>
   filesystem: Pick<FilesystemPlugin, 'writeFile'>
   keyboard: Pick<KeyboardPlugin, 'addListener'>
+  network: Pick<NetworkPlugin, 'addListener' | 'getStatus'>
   preferences: Pick<PreferencesPlugin, 'configure' | 'keys' | 'get' | 'set' | 'remove' | 'clear'>
   share: Pick<SharePlugin, 'share'>
   splashScreen: Pick<SplashScreenPlugin, 'hide'>
@@ -52,6 +54,7 @@ export const plugins: NativePlugins = {
   device: Device,
   filesystem: Filesystem,
   keyboard: Keyboard,
+  network: Network,
   preferences: Preferences,
   share: Share,
   splashScreen: SplashScreen,

@@ -4,6 +4,7 @@ import { demoAds, demoWechat } from './demo-services'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebNavHost } from './nav-host'
+import { createWebNetwork } from './network'
 import { webAudio, webBrowser, webCanvas, webClipboard, webMedia } from './services'
 import { createWebStore } from './store'
 import { createWebUi } from './ui'
@@ -31,6 +32,7 @@ export function createWebPlatform(options: { demo: boolean }): Platform {
         : import('./worker-updater').then((m) => m.createWorkerUpdater()),
     ),
     navHost: createWebNavHost(),
+    network: createWebNetwork(),
     clock: systemClock,
   }
 }

@@ -1,8 +1,8 @@
 /**
  * How a screen's first answers went. A screen sends its first calls as it loads, shows and has
- * drawn (ready), and more as their answers come in; until none of them is on its way any more, a call that fails (no
- * answer, or the server refusing it) leaves the screen with nothing to draw, and its frame says so
- * and offers to ask again. After that, a failure is the client's toast alone: the screen keeps
+ * drawn (ready), and more as their answers come in; until none of them is on its way any more, a
+ * call that fails (no answer, or the server refusing it) leaves the screen with nothing to draw,
+ * and its frame says so and offers to ask again. After that, a failure is the client's toast alone: the screen keeps
  * what it has drawn.
  */
 import { isNetworkFailure, type Ajax, type AjaxResult } from '../api/ajax'

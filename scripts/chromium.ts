@@ -6,6 +6,7 @@
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { chromium, type Browser } from 'playwright-core'
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
@@ -21,6 +22,21 @@ export function findChromium(): string | null {
     }
   }
   return null
+}
+
+/** Chromium for pictures compared pixel by pixel: software raster on one thread, the same pixels at every run. */
+export function launchSteadyChromium(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-gpu',
+      '--disable-partial-raster',
+      '--num-raster-threads=1',
+    ],
+  })
 }
 
 /** Whether fontconfig knows a font that covers Chinese. */

@@ -13,11 +13,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { EVERY_PATH } from '../devserver/faults'
 import type { DevServer } from '../devserver/server'
-import { findChromium } from './chromium'
+import { launchSteadyChromium } from './chromium'
 import type { Scene } from './edge-scenes/scene'
 
 const WIDTH = 375
@@ -179,18 +179,7 @@ const unknown = only.filter((name) => !scenes.some((scene) => scene.name === nam
 if (unknown.length) throw new Error(`no such scene in ${area}: ${unknown.join(', ')}`)
 // The back end reads the clock above: it is imported once the clock is set.
 const { startDevServer } = await import('../devserver/server')
-const executablePath = findChromium()
-if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
-const browser = await chromium.launch({
-  executablePath,
-  // Software raster on one thread: the same pixels at every run.
-  args: [
-    '--disable-background-networking',
-    '--disable-gpu',
-    '--disable-partial-raster',
-    '--num-raster-threads=1',
-  ],
-})
+const browser = await launchSteadyChromium()
 const servers = await Promise.all(
   [values.before, values.after].map((appDir, i) =>
     startDevServer({ appDir, port: PORT + i, controls: true }),

@@ -16,12 +16,12 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { DevServer } from '../devserver/server'
 import { PNG } from 'pngjs'
 import { layers, type Layer } from '../tests/support/layers'
 import { screens } from '../tests/support/screens'
-import { findChromium } from './chromium'
+import { launchSteadyChromium } from './chromium'
 
 const ROOT = '.shots'
 const DIST = 'dist-shots'
@@ -52,21 +52,10 @@ async function take(label: string) {
   // The back end runs in this process: its seed and its signature window read this clock.
   Date.now = () => NOW
   const { startDevServer } = await import('../devserver/server')
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH')
   const dir = join(ROOT, label)
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
-  const browser = await chromium.launch({
-    executablePath,
-    // Software raster on one thread: the same pixels at every run.
-    args: [
-      '--disable-background-networking',
-      '--disable-gpu',
-      '--disable-partial-raster',
-      '--num-raster-threads=1',
-    ],
-  })
+  const browser = await launchSteadyChromium()
   // One back end per worker, so that a reset for one screen never lands in another's shot; each
   // screen always goes to the same worker, so it always sees the same address.
   await Promise.all(

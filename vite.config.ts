@@ -13,7 +13,6 @@ import { sameKey } from './scripts/update-package'
 import { routesNamedIn } from './src/app/named-routes'
 import { ENTRY_ROUTE, routeDef } from './src/app/routes'
 import { contentPolicy, HEADER_ONLY, policyText } from './src/content-policy'
-import { pictureCaching } from './src/platform/web/picture-cache'
 import { DEMO_SIGN_SUFFIX, readSettings } from './src/settings'
 
 /**
@@ -266,12 +265,9 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * The app shell offline (web build): the built files and the artwork precached, pictures that
- * loaded kept cache-first in a bounded cache (picture-cache.ts), the API never touched by the
- * worker. A new version installs in the background and waits: it takes over at the next start,
- * never in the middle of a session; the first one, with no version to replace, takes the page
- * that installed it.
- * The registration itself is started by the app after its first screen.
+ * The app shell offline (web build): the worker of src/platform/web/worker/ (what it keeps and
+ * when it takes over is said there), with the list of the built files and the artwork to
+ * precache put into it. The registration itself is started by the app after its first screen.
  */
 function offlineShell(): Plugin[] {
   return VitePWA({
@@ -293,20 +289,15 @@ function offlineShell(): Plugin[] {
         { src: 'static/pwa/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web/worker',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,mp3}'],
       // The login background is the one large picture; it loads when the login screen opens.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      // Screens are addressed by the hash: the only page is index.html, precached. Other pages
-      // of the host (the payment page, the service page) stay with the network.
-      navigateFallback: null,
-      // Later versions wait for the next start; the first one takes the page at once
-      // (public/sw-first-install.js).
-      skipWaiting: false,
-      clientsClaim: false,
-      importScripts: ['sw-first-install.js'],
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [pictureCaching],
+      // One classic script: a worker registered without `type: 'module'`.
+      rollupFormat: 'iife',
     },
   })
 }

@@ -1,6 +1,6 @@
 /**
  * Lighthouse mobile runs (simulated slow 4G, 4× CPU slowdown) of the home tab on the embedded
- * back end and of the perf floor (a bare Vue + Vant page built from ../shared/perf-floor in a
+ * back end and of the perf floor (a bare Vue + Vant page built from shared/perf-floor in a
  * temporary folder), interleaved, medians of each. Lighthouse is installed on demand into a
  * temporary folder, so the project's lock file does not carry it.
  *
@@ -26,9 +26,19 @@ import { startDevServer } from '../devserver/server'
 import { startStaticServer } from '../devserver/static-files'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
-/** The floor's sources: `PERF_FLOOR`, or the shared folder beside the project. */
+/**
+ * The floor's sources: `PERF_FLOOR`, or `shared/perf-floor` in the nearest folder above the
+ * project that has one (beside the main checkout, or a few levels up from a worktree).
+ */
 const FLOOR_SOURCE =
-  process.env.PERF_FLOOR ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'perf-floor')
+  process.env.PERF_FLOOR ?? sharedFloor(join(dirname(fileURLToPath(import.meta.url)), '..'))
+
+function sharedFloor(project: string): string {
+  for (let dir = dirname(project); ; dir = dirname(dir)) {
+    const floor = join(dir, 'shared', 'perf-floor')
+    if (existsSync(floor) || dirname(dir) === dir) return floor
+  }
+}
 // Asynchronous: the back ends serving both pages run in this very process.
 const run$ = promisify(execFile)
 

@@ -9,7 +9,9 @@
  *   yet) and the second. From the tap: the new screen's view drawn (its bar and title), its
  *   content drawn (its view and every answer it asked for after the tap), and the script files
  *   the page fetched from the tap to that content (the code the new screen then fetches in idle
- *   time for its own taps is not counted).
+ *   time for its own taps is not counted);
+ * - the first install of the offline shell on the slow phone's link: from the page's load to its
+ *   worker active, the whole precache fetched.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { DevServer } from '../devserver/server'
@@ -37,6 +39,8 @@ export interface SlowFigures {
   firstPaintMs: number
   frameAfterPaintMs: number
   taps: TapFigures[]
+  /** ms from the load of a first visit to its worker active (the precache in), slow phone link. */
+  precacheMs: number
 }
 
 interface Calls {
@@ -227,11 +231,33 @@ async function tapRuns(browser: Browser, server: DevServer): Promise<TapFigures[
   }
 }
 
+/** A first visit on the slow phone's link: ms from the page's load to its worker active. */
+async function firstInstall(browser: Browser, server: DevServer): Promise<number> {
+  const link = await startSlowLink(server.url, SLOW_PHONE_LINK)
+  const context = await browser.newContext()
+  try {
+    const page = await context.newPage()
+    await page.goto(`${link.url}/`, { waitUntil: 'load' })
+    return await page.evaluate(async () => {
+      const loaded = performance.now()
+      await navigator.serviceWorker.ready
+      return performance.now() - loaded
+    })
+  } finally {
+    await context.close()
+    await link.close()
+  }
+}
+
 export async function benchSlow(browser: Browser, server: DevServer, times = 2): Promise<SlowFigures[]> {
   const runs: SlowFigures[] = []
   for (let i = 0; i < times; i++) {
     const start = await slowStart(browser, server)
-    runs.push({ ...start, taps: await tapRuns(browser, server) })
+    runs.push({
+      ...start,
+      taps: await tapRuns(browser, server),
+      precacheMs: await firstInstall(browser, server),
+    })
   }
   return runs
 }

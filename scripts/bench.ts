@@ -119,6 +119,9 @@ const starts = slow.map(
   (run) => `first paint ${run.firstPaintMs.toFixed(0)} ms, frame +${run.frameAfterPaintMs.toFixed(0)} ms`,
 )
 console.log(`Slow 3G cold start: ${starts.join(' | ')}`)
+console.log(
+  `Offline shell's first install, slow phone link: worker active ${slow.map((run) => `${(run.precacheMs / 1000).toFixed(1)} s`).join(' | ')} after the load`,
+)
 
 const lh = await benchLighthouse(ensureBrowser(), 'dist')
 

@@ -10,30 +10,7 @@ vi.hoisted(() => Object.assign(globalThis, { self: globalThis, __WB_DISABLE_DEV_
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { CacheFirst } from 'workbox-strategies'
 import { forgetPictures, PICTURE_CACHE, pictureCaching } from '../../src/platform/web/picture-cache'
-
-/** CacheStorage as far as Workbox and the app use it: caches of responses by address. */
-function memoryCaches() {
-  const named = new Map<string, Map<string, Response>>()
-  const open = async (name: string) => {
-    const entries = named.get(name) ?? new Map<string, Response>()
-    named.set(name, entries)
-    const url = (request: RequestInfo | URL) => (request instanceof Request ? request.url : String(request))
-    return {
-      match: async (request: RequestInfo | URL) => entries.get(url(request))?.clone(),
-      put: async (request: RequestInfo | URL, response: Response) => void entries.set(url(request), response),
-      delete: async (request: RequestInfo | URL) => entries.delete(url(request)),
-      keys: async () => [...entries.keys()].map((address) => new Request(address)),
-    }
-  }
-  return {
-    named,
-    open,
-    has: async (name: string) => named.has(name),
-    delete: async (name: string) => named.delete(name),
-    match: async (request: RequestInfo | URL, options?: { cacheName?: string }) =>
-      (await open(options?.cacheName ?? PICTURE_CACHE)).match(request),
-  }
-}
+import { memoryCaches } from '../support/memory-caches'
 
 /**
  * A picture host of another origin, answering each picture with the statuses it is given in
@@ -102,7 +79,7 @@ class FetchEvent extends ExtendableEvent {
 let caches: ReturnType<typeof memoryCaches>
 
 beforeEach(() => {
-  caches = memoryCaches()
+  caches = memoryCaches(PICTURE_CACHE)
   vi.stubGlobal('caches', caches)
   vi.stubGlobal('ExtendableEvent', ExtendableEvent)
   vi.stubGlobal('FetchEvent', FetchEvent)

@@ -1,9 +1,9 @@
 /**
- * The offline shell's service worker (dist/sw.js, made by the build). It is registered once the
+ * The offline shell's service worker (dist/sw.js, built from worker/sw.ts). It is registered once the
  * first screen is up, so it never competes with that screen's code, requests and pictures. In the
  * native shell the app's files come with the package and no worker is wanted.
  *
- * The first worker on a device takes the page that installed it (public/sw-first-install.js), so
+ * The first worker on a device takes the page that installed it (worker/offline-worker.ts), so
  * the pictures that page showed before it was there are handed to it to keep.
  */
 export function registerOfflineShell(win: Window = window) {

@@ -1,10 +1,7 @@
 /**
- * The pictures the offline shell's worker keeps (vite.config.ts sets up its rule from here), and
- * dropping them when the user signs out.
+ * The pictures the offline shell's worker keeps (worker/offline-worker.ts sets up its rule from
+ * here), and dropping them when the user signs out.
  */
-import type { VitePWAOptions } from 'vite-plugin-pwa'
-
-type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number]
 
 /** The worker's cache of the pictures the app has shown. */
 export const PICTURE_CACHE = 'pictures'
@@ -25,9 +22,9 @@ export const readablePictures = {
  * The worker's rule for pictures the back end names (the image CDN, avatars): cache first,
  * bounded. Nothing else is routed, so API calls always go to the network as the page sent them.
  */
-export const pictureCaching: RuntimeCaching = {
-  urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/api/'),
-  handler: 'CacheFirst',
+export const pictureCaching = {
+  urlPattern: ({ request, url }: { request: Request; url: URL }) =>
+    request.destination === 'image' && !url.pathname.includes('/api/'),
   options: {
     cacheName: PICTURE_CACHE,
     expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },

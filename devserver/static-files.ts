@@ -33,7 +33,7 @@ export const REVALIDATE = 'no-cache'
 
 /** The `cache-control` of a file of the built app, by its path. */
 export function cacheControlOf(path: string): string {
-  return /\/assets\/[^/]+$|\/workbox-[0-9a-f]{8}\.js$/.test(path) ? IMMUTABLE : REVALIDATE
+  return /\/assets\/[^/]+$/.test(path) ? IMMUTABLE : REVALIDATE
 }
 
 export type StaticHeaders = (req: IncomingMessage, path: string) => Record<string, string>

@@ -13,7 +13,6 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html>')
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"禾朵屋"}')
-  writeFileSync(join(dir, 'workbox-47f4faf4.js'), 'self.workbox = {}')
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'assets', 'index-QOi2yyXO.js'), 'export {}')
   mkdirSync(join(dir, 'static'))
@@ -35,7 +34,6 @@ describe('the app files, served as a host serves them', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/static/logoicon.png', 'image/png', 'no-cache'],
     ['/assets/index-QOi2yyXO.js', 'text/javascript; charset=utf-8', YEAR],
-    ['/workbox-47f4faf4.js', 'text/javascript; charset=utf-8', YEAR],
   ])('%s is served as %s, cache-control %s', async (path, type, cacheControl) => {
     for (const encoding of ['gzip', 'identity']) {
       const res = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': encoding } })

@@ -152,7 +152,10 @@ describe('screen changes', () => {
 })
 
 describe('a screen whose code is on its way', () => {
-  /** Holds the code of the about screen until `letThrough()`; the page asks for it by its address. */
+  /**
+   * Holds the code of the about screen until `letThrough()`; the page asks for it by its address.
+   * The page is one the offline worker never takes: its precache would serve the code at once.
+   */
   async function holdAboutUs(page: Page) {
     const wanted = chunks.get('pages/my/aboutUs')!
     let letThrough = () => {}
@@ -175,7 +178,7 @@ describe('a screen whose code is on its way', () => {
     )
 
   it('leaves the screen before it drawn, taps held off, until it can draw its bar, then slides it in', async () => {
-    const page = await app.open()
+    const page = await app.open({ worker: false })
     await onRoute(page, 'pages/mh/mh')
     const letThrough = await holdAboutUs(page)
     await expect.poll(() => drawnScreens(page)).toEqual(['pages/mh/mh held off'])
@@ -191,7 +194,7 @@ describe('a screen whose code is on its way', () => {
   })
 
   it('is left on the back key during the wait: the screen before is in use again', async () => {
-    const page = await app.open()
+    const page = await app.open({ worker: false })
     await onRoute(page, 'pages/mh/mh')
     const letThrough = await holdAboutUs(page)
     await expect.poll(() => drawnScreens(page)).toEqual(['pages/mh/mh held off'])

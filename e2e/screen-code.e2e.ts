@@ -9,6 +9,8 @@ import { refuseChunks, screenChunks } from './screen-code'
 import { onRoute, screen, useApp, visible } from './support'
 
 const app = useApp()
+// The offline worker would serve the refused files from its precache once it has them.
+const open = (route?: string) => app.open({ route, worker: false })
 const chunks = screenChunks(e2eDist)
 const FAILED = '页面加载失败，请检查网络后重试'
 
@@ -16,7 +18,7 @@ describe('a screen whose code does not arrive', () => {
   it.each(['refused', 'gone'] as const)(
     'with its code %s shows its frame; the back key leaves it, 重新加载 brings it',
     async (how) => {
-      const page = await app.open({ route: 'pages/my/settingup' })
+      const page = await open('pages/my/settingup')
       await onRoute(page, 'pages/my/settingup')
       const refused = await refuseChunks(page, chunks.get('pages/my/aboutUs')!, how)
 
@@ -46,7 +48,7 @@ describe('a screen whose code does not arrive', () => {
   )
 
   it('opened by its address, shows its frame and its back arrow leads home', async () => {
-    const page = await app.open()
+    const page = await open()
     await onRoute(page, 'pages/mh/mh')
     await refuseChunks(page, chunks.get('pages/my/aboutUs')!)
     await page.evaluate(() => (location.hash = '#/pages/my/aboutUs'))

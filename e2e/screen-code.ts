@@ -29,8 +29,8 @@ export function screenChunks(dist: string): Map<string, string[]> {
 /**
  * Until `letThrough()`, the page gets none of these chunks: the request fails (`refused`) or
  * the file is not there (`gone`, as after a deployment that replaced it). Only in a page that no
- * offline worker controls (one that has not been reloaded, or in a context blocking workers): a
- * worker's cache would serve the files past the refusal.
+ * offline worker controls (a context that blocks workers: `app.open({ worker: false })`): the
+ * worker's precache would serve the files past the refusal.
  */
 export async function refuseChunks(page: Page, chunks: string[], how: 'refused' | 'gone' = 'refused') {
   const pattern = (url: URL) => chunks.includes(url.pathname.split('/').pop()!)

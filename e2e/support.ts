@@ -67,6 +67,8 @@ export interface App {
     native?: boolean
     /** Console errors the test expects (a refusal it provokes); any other still fails it. */
     expectedErrors?: RegExp
+    /** The offline worker may install and take the page [true]; false blocks it. */
+    worker?: boolean
   }): Promise<Page>
   /** Test controls of the embedded back end. */
   control(path: string, body?: unknown): Promise<unknown>
@@ -116,8 +118,10 @@ export function useApp(options: { appDir?: string; env?: Record<string, string> 
     splash = false,
     native = false,
     expectedErrors,
+    worker = true,
   } = {}) => {
     const context = await app.browser.newContext({
+      serviceWorkers: worker ? 'allow' : 'block',
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
       isMobile: true,

@@ -76,6 +76,8 @@ describe('screen changes', () => {
     const frames = await framesOf(page, 'pages/my/aboutUs')
     await screen(page).getByText('关于我们').click()
     await atRest(page, 'pages/my/aboutUs')
+    // At rest may be seen before its frame is drawn: wait for the frame at rest.
+    await expect.poll(async () => (await frames()).at(-1)?.x).toBe(0)
     const pushed = (await frames()).map((f) => f.x)
     // Drawn first off to the right, then nearer at every frame, at rest at the end.
     expect(pushed[0]).toBeGreaterThan(300)
@@ -96,8 +98,8 @@ describe('screen changes', () => {
     const frames = await framesOf(page, 'pages/my/my')
     await page.locator('.tab-bar').getByText('我的').click()
     await atRest(page, 'pages/my/my')
+    await expect.poll(async () => (await frames()).length).toBeGreaterThan(0)
     const xs = (await frames()).map((f) => f.x)
-    expect(xs.length).toBeGreaterThan(0)
     expect(new Set(xs)).toEqual(new Set([0]))
   })
 
@@ -108,10 +110,11 @@ describe('screen changes', () => {
     const frames = await framesOf(page, 'pages/my/aboutUs')
     await screen(page).getByText('关于我们').click()
     await atRest(page, 'pages/my/aboutUs')
+    // At rest may be seen before a frame of it is drawn: one drawn frame at least, then back.
+    await expect.poll(async () => (await frames()).length).toBeGreaterThan(0)
     await page.goBack()
     await atRest(page, 'pages/my/settingup')
     const xs = (await frames()).map((f) => f.x)
-    expect(xs.length).toBeGreaterThan(0)
     expect(new Set(xs)).toEqual(new Set([0]))
   })
 

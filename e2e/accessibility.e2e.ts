@@ -84,6 +84,27 @@ describe('popups, sheets, pickers and dialogs, open', () => {
   })
 })
 
+describe('the state of a screen whose first answers failed', () => {
+  it.each([
+    ['pages/my/my', 'offline'],
+    ['pages/index/details?id=301', 'http500'],
+  ] as const)('on %s (%s) has no serious or critical WCAG 2.1 A/AA violation', async (route, failure) => {
+    const page = await app.open({ route })
+    await page
+      .context()
+      .route('**/api/**', (call) =>
+        failure === 'offline'
+          ? call.abort('internetdisconnected')
+          : call.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' }),
+      )
+    await page.evaluate(() => localStorage.removeItem('hdw:lastAnswers'))
+    await page.reload()
+    await visible(screen(page).getByRole('button', { name: '重新加载' }))
+    const faults = await audit(page)
+    expect(lines(route, faults)).toEqual([])
+  })
+})
+
 describe('for a screen reader', () => {
   const live = (page: Page) => page.locator('[role=status][aria-live=polite]')
 

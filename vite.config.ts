@@ -302,12 +302,31 @@ function offlineShell(): Plugin[] {
   })
 }
 
+/**
+ * The web app manifest is linked by the app once its first screen is done (offline-shell.ts):
+ * linked in the page, the browser fetches it and its icon at once, on the link the first screen's
+ * code and pictures need.
+ */
+function linkManifestLater(): Plugin {
+  return {
+    name: 'link-manifest-later',
+    apply: 'build',
+    // After the offline shell's plugin, which links it.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest" href="[^"]*">/, ''),
+    },
+  }
+}
+
 const config: ViteUserConfig = {
   // Relative, so the built app runs from any path the embedded back end (or a host) serves it at.
   base: './',
   plugins: [
     // App pictures are named by their paths under static/ and served as they are, not bundled.
-    vue({ template: { transformAssetUrls: false } }),
+    // Every component is written with setup: Vue's options API is left out of the bundle.
+    vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFontAsFile(),
     namedRoutes(),
@@ -365,6 +384,7 @@ export default defineConfig(({ command, mode }) => {
       announceFirstScreen(ENTRY_ROUTE, env),
       contentPolicyMeta(env),
       startScript(env),
+      linkManifestLater(),
     ],
   }
 })

@@ -10,7 +10,8 @@
  * Other `.ts` files under `art/` are shared helpers of those modules. `art/native/` is the native
  * shell's icon and splash, which scripts/native-art.ts renders into `android/` and `ios/`. An output newer
  * than everything it is made from is left alone (`--force` renders everything again).
- * The result is deterministic: the same sources give the same bytes.
+ * The result is deterministic: the same sources give the same bytes. PNGs are written lossless in
+ * as few bytes as upng-js finds.
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -18,6 +19,7 @@ import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import vm from 'node:vm'
 import { renderAsync, type RenderedImage, type ResvgRenderOptions } from '@resvg/resvg-js'
+import UPNG from 'upng-js'
 import { encodeGif } from '../art/gif'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -95,6 +97,16 @@ const renderOptions: ResvgRenderOptions = {
 /** Rasterises on libuv's thread pool, so several pictures render at once. */
 function rasterize(svg: string): Promise<RenderedImage> {
   return renderAsync(svg, renderOptions)
+}
+
+/**
+ * The picture as a PNG of the same pixels in fewer bytes: indexed where it has 256 colours or
+ * fewer (most icons), with better filters and compression than the renderer's own (lossless).
+ */
+function smallPng(image: RenderedImage): Uint8Array {
+  const { pixels } = image
+  const rgba = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength) as ArrayBuffer
+  return new Uint8Array(UPNG.encode([rgba], image.width, image.height, 0))
 }
 
 function parseColour(hex: string): [number, number, number] {
@@ -185,7 +197,7 @@ async function main(): Promise<void> {
       counts.kept++
     } else if (file.endsWith('.svg')) {
       counts.png++
-      rendering.push(rasterize(readFileSync(file, 'utf8')).then((image) => write(target, image.asPng())))
+      rendering.push(rasterize(readFileSync(file, 'utf8')).then((image) => write(target, smallPng(image))))
     } else if (file.endsWith('.gif.ts')) {
       counts.gif++
       const anim = ((await import(pathToFileURL(file).href)) as { default: Animation }).default

@@ -2,7 +2,7 @@
 import { createApp, nextTick, watch } from 'vue'
 import App from './app/App.vue'
 import { filters } from './app/filters'
-import { firstScreenDone, loadWhenIdle } from './app/idle'
+import { afterPageLoad, firstScreenDone, loadWhenIdle, whenScreenDone } from './app/idle'
 import { provideAppContext, provideLayerHost } from './app/inject'
 import { loadPage } from './app/pages'
 import { createShell, type Shell } from './app/shell'
@@ -11,13 +11,12 @@ import './app/ui.css'
 import type { Platform } from './platform/definitions'
 import { isNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
-import { afterFirstScreen, registerOfflineShell } from './platform/web/offline-shell'
+import { registerOfflineShell } from './platform/web/offline-shell'
 import { dropStartFrame } from './platform/web/start-frame'
+import { preloadToasts } from './platform/web/ui'
 import { isDemoBackEnd, readSettings } from './settings'
 
 const settings = readSettings(import.meta.env, location.origin)
-/** How long a screen just opened has its link to itself before the code it may open is fetched. */
-const PREFETCH_AFTER_CHANGE_MS = 1000
 const web = createWebPlatform({ demo: isDemoBackEnd(settings) })
 
 function start(platform: Platform) {
@@ -30,27 +29,28 @@ function start(platform: Platform) {
   shell.start()
   app.mount('#app')
   takeOverStartFrame(shell)
+  // The toasts' code, first of what loads ahead of need: a failing call wants it at once.
+  loadWhenIdle([preloadToasts])
   // The code of the screens a tap can open, fetched in idle time once the first screen is done
   // (the table of what each screen opens comes the same way); after a screen change, once the
-  // screen opened has had time for its own answers, so that they never share the link with code.
+  // screen opened is done too, so that its answers and pictures never share the link with code.
   const prefetch = (route: string) =>
     loadWhenIdle([
       () => import('./app/prefetch').then(({ prefetchFrom }) => loadWhenIdle(prefetchFrom(route))),
     ])
+  const answersOf = (id: number) => () => shell.live.find((screen) => screen.entry.id === id)?.answers
   watch(
-    () => shell.live.find((screen) => screen.visible)?.entry.route,
-    (route, before) => {
-      if (!route) return
-      if (before === undefined) prefetch(route)
-      else setTimeout(() => prefetch(route), PREFETCH_AFTER_CHANGE_MS)
+    () => shell.live.find((screen) => screen.visible)?.entry,
+    (entry) => {
+      if (entry) whenScreenDone(answersOf(entry.id), () => prefetch(entry.route))
     },
     { immediate: true },
   )
   void platform.ads.splash({ account: settings.splashAdAccount, slot: settings.splashAdSlot })
-  // The web app works offline once its worker is in; the registration waits for the first screen,
-  // and so does the code loaded ahead of need.
-  registerOfflineShell()
-  afterFirstScreen(firstScreenDone)
+  // The web app works offline once its worker is in: registered, like the code loaded ahead of
+  // need, once the first screen is done.
+  loadWhenIdle([async () => registerOfflineShell()])
+  whenScreenDone(() => shell.live.find((screen) => screen.visible)?.answers, firstScreenDone)
 }
 
 /**
@@ -69,7 +69,7 @@ function takeOverStartFrame(shell: Shell) {
       void nextTick(drop)
     },
   )
-  afterFirstScreen(() => setTimeout(() => dropStartFrame(window, true), 3000))
+  afterPageLoad(() => setTimeout(() => dropStartFrame(window, true), 3000))
 }
 
 // Inside the native shell its platform loads first: the user agrees to the privacy policy (the
@@ -78,4 +78,6 @@ if (isNativeShell())
   void Promise.all([import('./platform/native'), import('./app/consent-gate')]).then(([native, consent]) =>
     native.createNativePlatform(settings, web, consent.consentPrompt(web, settings)).then(start),
   )
-else start(web)
+// In a task of its own: the start script's answers already in (the first box's picture, which the
+// start frame then asks for) get their turn before the app's first drawing holds the page.
+else setTimeout(() => start(web))

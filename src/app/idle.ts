@@ -3,11 +3,12 @@
  * page's idle time: the first screen carries only what it draws, and a tap later finds the rest
  * already in.
  */
-import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue'
+import { defineAsyncComponent, nextTick, ref, watch, type Component, type Ref } from 'vue'
+import type { FirstAnswers } from './first-answers'
 
 type Load = () => Promise<unknown>
 
-/** Loads waiting for the first screen to be done (the page's load event, told by the start-up). */
+/** Loads waiting for the first screen to be done (told by the start-up: `whenScreenDone`). */
 let waiting: Load[] | null = []
 
 /** The first screen is done: the loads asked for so far, and every later one, may start. */
@@ -15,6 +16,62 @@ export function firstScreenDone() {
   const queued = waiting ?? []
   waiting = null
   if (queued.length) loadWhenIdle(queued)
+}
+
+/** Runs `run` once the page has loaded (its own code, styles and pictures are in). */
+export function afterPageLoad(run: () => void, win: Window = window) {
+  if (win.document.readyState === 'complete') run()
+  else win.addEventListener('load', run, { once: true })
+}
+
+/** Past this, what waits for a screen goes ahead whatever that screen still waits for. */
+export const SCREEN_AT_MOST_MS = 10_000
+
+/**
+ * Runs `run` once a screen is done: the page has loaded, the screen has its first answers (or has
+ * failed them) and the pictures drawn by then have come (or failed); lazy pictures out of view
+ * are not waited for. The page's load alone may well come before the first screen has drawn a
+ * thing.
+ */
+export function whenScreenDone(
+  answers: () => FirstAnswers | undefined,
+  run: () => void,
+  win: Window = window,
+) {
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    run()
+  }
+  afterPageLoad(() => {
+    setTimeout(once, SCREEN_AT_MOST_MS)
+    const stop = watch(
+      () => answers() ?? 'waiting',
+      (answers) => {
+        if (answers === 'waiting') return
+        // The pictures those answers brought are in the page once it has drawn them.
+        void nextTick(() => {
+          stop()
+          afterPictures(win, once)
+        })
+      },
+      { immediate: true },
+    )
+  }, win)
+}
+
+function afterPictures(win: Window, run: () => void) {
+  const pending = [...win.document.images].filter((img) => img.src && !img.complete && img.loading !== 'lazy')
+  let left = pending.length
+  if (left === 0) return run()
+  const one = () => {
+    if (--left === 0) run()
+  }
+  for (const img of pending) {
+    img.addEventListener('load', one, { once: true })
+    img.addEventListener('error', one, { once: true })
+  }
 }
 
 const idle = (run: () => void) =>

@@ -1,20 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
-import { registerOfflineShell } from '../../src/platform/web/offline-shell'
+import { BUSY_MS, registerOfflineShell } from '../../src/platform/web/offline-shell'
 
 /** A window as far as the registration reads it. */
 function fakeWindow(
   options: {
     native?: boolean
-    readyState?: string
     worker?: boolean
     controlled?: boolean
     images?: object[]
   } = {},
 ) {
-  const register = vi.fn(() => Promise.resolve({}))
-  const listeners: { name: string; fn: () => void; options: unknown }[] = []
+  /** The worker being installed, told of the page in use. */
+  const installing = { postMessage: vi.fn() }
+  const registration: { installing: typeof installing | null } = { installing }
+  const register = vi.fn(() => Promise.resolve(registration))
   const postMessage = vi.fn()
+  const inputs: Record<string, () => void> = {}
+  const requestsEnded: (() => void)[] = []
+  let now = 0
   const changes: (() => void)[] = []
+  const linked: Record<string, string>[] = []
   const serviceWorker = {
     register,
     controller: options.controlled ? { postMessage } : null,
@@ -27,18 +32,36 @@ function fakeWindow(
   }
   const win = {
     navigator: options.worker === false ? {} : { serviceWorker },
-    document: { readyState: options.readyState ?? 'complete', images: options.images ?? [] },
-    addEventListener: (name: string, fn: () => void, options: unknown) =>
-      listeners.push({ name, fn, options }),
+    document: {
+      images: options.images ?? [],
+      head: { append: (link: Record<string, string>) => linked.push(link) },
+      createElement: () => ({}),
+      querySelector: () => linked[0] ?? null,
+    },
     ...(options.native === undefined ? {} : { Capacitor: { isNativePlatform: () => options.native } }),
+    addEventListener: (name: string, fn: () => void) => (inputs[name] = fn),
+    performance: { now: () => now },
+    PerformanceObserver: class {
+      constructor(fn: () => void) {
+        requestsEnded.push(fn)
+      }
+      observe() {}
+    },
   }
   return {
-    win: win as unknown as Window,
+    win: win as unknown as Window & typeof globalThis,
     register,
     postMessage,
     takeOver,
-    listeners,
-    load: () => listeners.filter((l) => l.name === 'load').forEach((l) => l.fn()),
+    linked,
+    registration,
+    installing,
+    /** The page in use, `ms` after the last word: a tap, or a request that ended. */
+    act: (what: 'pointerdown' | 'keydown' | 'request', ms = 0) => {
+      now += ms
+      if (what === 'request') requestsEnded.forEach((fn) => fn())
+      else inputs[what]?.()
+    },
   }
 }
 
@@ -49,19 +72,16 @@ describe('the offline shell registration', () => {
     ['in the native shell', { native: true }, 0],
     ['without service workers', { worker: false }, 0],
   ])('%s registers %i worker(s)', (_, options, count) => {
-    const { win, register } = fakeWindow(options)
+    const { win, register, linked } = fakeWindow(options)
     registerOfflineShell(win)
     expect(register).toHaveBeenCalledTimes(count)
     if (count) expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' })
-  })
-
-  it('waits for the first screen to have loaded', () => {
-    const { win, register, load, listeners } = fakeWindow({ readyState: 'interactive' })
+    // The manifest is the web app's, worker or not; the native shell has none.
+    expect(linked).toEqual(
+      'native' in options && options.native ? [] : [{ rel: 'manifest', href: './manifest.webmanifest' }],
+    )
     registerOfflineShell(win)
-    expect(register).not.toHaveBeenCalled()
-    expect(listeners.map(({ name, options }) => [name, options])).toEqual([['load', { once: true }]])
-    load()
-    expect(register).toHaveBeenCalledTimes(1)
+    expect(linked.length).toBeLessThanOrEqual(1)
   })
 
   it('hands the pictures that loaded to the first worker when it takes the page, and only then', () => {
@@ -91,5 +111,22 @@ describe('the offline shell registration', () => {
     registerOfflineShell(later.win)
     later.takeOver()
     expect(later.postMessage).not.toHaveBeenCalled()
+  })
+
+  it('tells a worker installing of the page in use, a word at most every 200 ms, and nothing once it is in', async () => {
+    const page = fakeWindow()
+    registerOfflineShell(page.win)
+    await Promise.resolve()
+    page.act('pointerdown')
+    page.act('request', 100)
+    page.act('keydown', 50)
+    page.act('request', 100)
+    expect(page.installing.postMessage.mock.calls).toEqual([
+      [{ type: 'page-busy', ms: BUSY_MS }],
+      [{ type: 'page-busy', ms: BUSY_MS }],
+    ])
+    page.registration.installing = null
+    page.act('pointerdown', 1000)
+    expect(page.installing.postMessage).toHaveBeenCalledTimes(2)
   })
 })

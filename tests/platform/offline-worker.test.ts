@@ -9,6 +9,7 @@ vi.hoisted(() => Object.assign(globalThis, { self: globalThis, __WB_DISABLE_DEV_
 
 import { PrecacheController } from 'workbox-precaching'
 import {
+  pageActivity,
   PRECACHE_CONCURRENCY,
   precacheAll,
   startOfflineWorker,
@@ -69,6 +70,24 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** A clock that moves when told, waking the sleepers whose time has come. */
+function manualClock() {
+  let now = 0
+  const sleepers: { at: number; wake: () => void }[] = []
+  return {
+    now: () => now,
+    sleep: (ms: number) => new Promise<void>((wake) => sleepers.push({ at: now + ms, wake })),
+    async advance(ms: number) {
+      now += ms
+      for (const sleeper of sleepers.filter(({ at }) => at <= now)) {
+        sleepers.splice(sleepers.indexOf(sleeper), 1)
+        sleeper.wake()
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    },
+  }
+}
+
 /** Runs an install while the host answers, one wave of requests at a time. */
 async function install(host: ReturnType<typeof slowHost>, run: (event: ExtendableEvent) => Promise<unknown>) {
   vi.stubGlobal('fetch', host.fetch)
@@ -110,6 +129,33 @@ describe('the install of the precache', () => {
         ['/assets/chunk-1.js', 'default'],
       ]),
     )
+  })
+
+  it('asks for no further file while the page says it is busy, and goes on once it is quiet', async () => {
+    const clock = manualClock()
+    const controller = new PrecacheController()
+    controller.addToCacheList(manifest)
+    const host = slowHost()
+    vi.stubGlobal('fetch', host.fetch)
+    const page = pageActivity(clock)
+    let finished = false
+    const done = precacheAll(controller, new ExtendableEvent('install'), 2, page).finally(
+      () => (finished = true),
+    )
+    await host.answerAll()
+    expect(host.pending()).toBe(2)
+    // A tap: the two files on their way end, and no other starts until the page has been quiet.
+    page.busy(1000)
+    await host.answerAll()
+    await clock.advance(600)
+    page.busy(1000)
+    await clock.advance(999)
+    expect([host.fetch.mock.calls.length, host.pending()]).toEqual([2, 0])
+    await clock.advance(1)
+    expect(host.pending()).toBe(2)
+    while (!finished) await host.answerAll()
+    await done
+    expect(host.fetch).toHaveBeenCalledTimes(manifest.length)
   })
 
   it('fails when a file does not load, so the worker tries again at the next start', async () => {

@@ -3,9 +3,9 @@
  * The web toasts and loading indicator: what shows, for how long, and what the hidden live
  * region says to a screen reader meanwhile.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebUi } from '../../src/platform/web/ui'
+import { createWebUi, preloadToasts } from '../../src/platform/web/ui'
 
 /** The toasts showing (not on their way out), with their text and kind. */
 function toasts() {
@@ -41,6 +41,8 @@ async function after(ms: number) {
   await nextTick()
 }
 
+// The toasts' code is loaded ahead of need in the app; its first load is the last case's.
+beforeAll(() => preloadToasts())
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
@@ -231,5 +233,46 @@ describe('the web loading indicator', () => {
     // Hiding the loading indicator leaves the toast's words alone.
     ui.hideLoading()
     expect(live()?.says).toBe('余额不足')
+  })
+})
+
+describe('toasts asked for before their code is in', () => {
+  /** A fresh ui module, whose toasts' code is not loaded yet. */
+  async function freshUi() {
+    vi.resetModules()
+    const { createWebUi } = await import('../../src/platform/web/ui')
+    return createWebUi()
+  }
+
+  it('says the toast at once, draws it when the code comes, for the time left', async () => {
+    const ui = await freshUi()
+    ui.toast({ message: '库存不足', duration: 1000 })
+    await after(100)
+    expect(live()?.says).toBe('库存不足')
+    await vi.dynamicImportSettled()
+    await after(0)
+    expect(toasts()).toEqual([{ text: '库存不足', kind: 'text', own: true }])
+  })
+
+  it('draws nothing of a toast closed, or a loading indicator hidden, before the code came', async () => {
+    const ui = await freshUi()
+    ui.toast({ message: '库存不足' })
+    ui.closeToast()
+    ui.showLoading()
+    await after(300)
+    ui.hideLoading()
+    await vi.dynamicImportSettled()
+    await after(0)
+    expect([toasts(), blocked()]).toEqual([[], false])
+  })
+
+  it('draws the loading indicator still asked for once the code comes', async () => {
+    const ui = await freshUi()
+    ui.showLoading({ message: '支付中' })
+    await after(300)
+    await vi.dynamicImportSettled()
+    await after(0)
+    expect(toasts()).toEqual([{ text: '支付中', kind: 'loading', own: false }])
+    ui.hideLoading()
   })
 })

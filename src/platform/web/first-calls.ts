@@ -91,17 +91,19 @@ function firstBox(answer: HttpResult): { category_id: unknown; category_img: unk
 
 /**
  * The box picture in the start frame's box, once the page has it: the frame shows it from the
- * frame the picture is in, and keeps it until the app has drawn its own (start-frame.ts).
+ * frame the picture is in, and keeps it until the app has drawn its own (start-frame.ts). False
+ * when the frame is not parsed yet.
  */
-function drawInStartFrame(src: string) {
+function drawInStartFrame(src: string): boolean {
   const place = document.querySelector('#start-frame .start-box')
-  if (!place) return
+  if (!place) return false
   const picture = new Image()
   picture.alt = ''
   picture.fetchPriority = 'high'
   picture.onload = () => place.classList.add('drawn')
   picture.src = src
   place.append(picture)
+  return true
 }
 
 function start() {
@@ -121,10 +123,11 @@ function start() {
         const picture = document.createElement('link')
         Object.assign(picture, { rel: 'preload', as: 'image', href: box.category_img, fetchPriority: 'high' })
         document.head.append(picture)
+        // The frame is parsed long before the answer comes; DOMContentLoaded would wait for the
+        // app's own scripts, and the box would show no sooner than the app draws it.
         const src = box.category_img
-        if (document.readyState === 'loading')
+        if (!drawInStartFrame(src))
           document.addEventListener('DOMContentLoaded', () => drawInStartFrame(src), { once: true })
-        else drawInStartFrame(src)
       }
       // A paid box order waiting to be opened changes the category the home asks about.
       const id = box.category_id

@@ -1,17 +1,36 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles but its icon font and badge, which the first screen does not draw (the
-// screens with an icon bring the font: src/app/screens.css).
+// The base styles every Vant piece of the first screen draws with; the toasts bring their own.
 import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import { systemClock } from '../clock'
 import type { Clock, Ui } from '../definitions'
 import { createLoadingRule, LOADING_TEXT, TOAST_DEFAULT_MS } from '../loading'
 import type { createDialog, DialogContent } from './dialog'
 
-type ToastHandle = ReturnType<typeof showToast>
+type Toasts = typeof import('./toasts')
+type ToastHandle = ReturnType<Toasts['showToast']>
+
+let toastsIn: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+
+/**
+ * Vant's toasts, loaded once (`preloadToasts` starts it in idle time). Code that did not come is
+ * asked for again the next time.
+ */
+function loadToasts(): Promise<Toasts> {
+  toastsLoading ??= import('./toasts').then(
+    (toasts) => {
+      toasts.allowMultipleToast()
+      return (toastsIn = toasts)
+    },
+    (error: unknown) => {
+      toastsLoading = null
+      throw error
+    },
+  )
+  return toastsLoading
+}
+
+/** Loads the toasts' code ahead of the first toast. */
+export const preloadToasts = () => loadToasts().then(() => undefined)
 
 /**
  * A polite live region, hidden from sight: what a toast says, and "加载中" while the loading
@@ -87,32 +106,39 @@ function createBlocker() {
  * asks `dismiss`. A dialog takes the focus when it opens and hands it back once answered.
  */
 export function createWebUi(clock: Clock = systemClock): Ui {
-  allowMultipleToast()
   const announcer = createAnnouncer()
+  /** The loading indicator the rule asks for, and the one drawn once the toasts' code is in. */
+  let wanted: string | null = null
   let loading: ToastHandle | null = null
   /** What the loading indicator says to a screen reader. */
   let loadingSays = LOADING_TEXT
+  const drawLoading = (toasts: Toasts) => {
+    if (wanted === null) {
+      loading?.close()
+      loading = null
+    } else loading ??= toasts.showLoadingToast({ message: wanted, duration: 0 })
+  }
   const indicator = createLoadingRule(
     {
       block: createBlocker(),
       draw(message) {
-        if (message === null) {
-          if (!loading) return
-          loading.close()
-          loading = null
-          announcer.clear(loadingSays)
-          return
+        if (message === wanted || (message !== null && wanted !== null)) return
+        wanted = message
+        if (message === null) announcer.clear(loadingSays)
+        else {
+          loadingSays = message
+          announcer.say(message)
         }
-        if (loading) return
-        loading = showLoadingToast({ message, duration: 0 })
-        loadingSays = message
-        announcer.say(message)
+        if (toastsIn) drawLoading(toastsIn)
+        else void loadToasts().then(drawLoading, () => undefined)
       },
     },
     clock,
   )
   let saidUntil: ReturnType<typeof setTimeout> | undefined
   let text: ToastHandle | null = null
+  /** Counts the toasts shown and closed: only the newest may be drawn. */
+  let textTurn = 0
   /** Settles the open dialog as cancelled. */
   let cancelOpen: (() => void) | null = null
   /** The dialog, drawn the first time one opens: the first screen has none. */
@@ -145,6 +171,7 @@ export function createWebUi(clock: Clock = systemClock): Ui {
     toast({ message, duration, icon }) {
       text?.close()
       text = null
+      const turn = ++textTurn
       clearTimeout(saidUntil)
       announcer.clear()
       // Nothing to say, as when a success carries no message: still, what was said goes.
@@ -154,21 +181,30 @@ export function createWebUi(clock: Clock = systemClock): Ui {
       }
       const shownFor = duration ?? TOAST_DEFAULT_MS
       indicator.toastShown(shownFor)
-      text = showToast({
-        message,
-        duration: shownFor,
-        // Low on the page (theme.css): clear of the middle, where the control that raised it and
-        // the figure it speaks of sit, and above the tab bar and a screen's bottom bar.
-        position: 'bottom',
-        className: 'app-toast',
-        type: icon === 'success' ? 'success' : 'text',
-      })
+      const until = clock.now() + shownFor
+      const draw = (toasts: Toasts) => {
+        // A newer toast, or a close, came while the code was on its way; or its time is up.
+        const left = until - clock.now()
+        if (turn !== textTurn || left <= 0) return
+        text = toasts.showToast({
+          message,
+          duration: left,
+          // Low on the page (theme.css): clear of the middle, where the control that raised it and
+          // the figure it speaks of sit, and above the tab bar and a screen's bottom bar.
+          position: 'bottom',
+          className: 'app-toast',
+          type: icon === 'success' ? 'success' : 'text',
+        })
+      }
+      if (toastsIn) draw(toastsIn)
+      else void loadToasts().then(draw, () => undefined)
       announcer.say(message)
       saidUntil = setTimeout(() => announcer.clear(message), shownFor)
     },
     closeToast() {
       text?.close()
       text = null
+      textTurn++
       clearTimeout(saidUntil)
       announcer.clear()
       indicator.toastClosed()

@@ -23,22 +23,52 @@ import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { PICTURE_CACHE, pictureCaching } from '../picture-cache'
 
+/** The longest a word from the page holds the precache. */
+const PAGE_BUSY_MAX_MS = 5000
+
 /** How many of the precache's files are fetched at a time. */
 export const PRECACHE_CONCURRENCY = 6
 
 /**
+ * The page in use, as the worker hears of it while it installs: each word from the page
+ * (`page-busy`, sent as the user taps and as the page's requests end: ../offline-shell.ts) holds
+ * the files not yet asked for `ms`, so that a screen opened meanwhile has the link to itself.
+ */
+export function pageActivity(
+  clock: { now(): number; sleep(ms: number): Promise<void> } = {
+    now: () => Date.now(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  },
+) {
+  let busyUntil = 0
+  return {
+    busy(ms: number) {
+      busyUntil = Math.max(busyUntil, clock.now() + ms)
+    },
+    /** Resolves once the page has been quiet for the time it asked. */
+    async quiet(): Promise<void> {
+      for (let left = busyUntil - clock.now(); left > 0; left = busyUntil - clock.now())
+        await clock.sleep(left)
+    },
+  }
+}
+
+/**
  * Puts every file of the controller's list into its cache, `concurrency` at a time: Workbox's own
  * install asks for them one after another, which takes minutes for a few hundred files on a slow
- * link. The requests are of low priority, so a screen in use is served first. As with Workbox's,
- * the install fails (and is tried again at the next start) if one file does not load.
+ * link. The requests are of low priority, and none starts while `page` is busy, so a screen in use
+ * is served first. As with Workbox's, the install fails (and is tried again at the next start) if
+ * one file does not load.
  */
 export async function precacheAll(
   controller: PrecacheController,
   event: ExtendableEvent,
   concurrency = PRECACHE_CONCURRENCY,
+  page: Pick<ReturnType<typeof pageActivity>, 'quiet'> = { quiet: async () => undefined },
 ): Promise<void> {
   const files = [...controller.getURLsToCacheKeys()]
   const fetchNext = async (): Promise<void> => {
+    await page.quiet()
     const next = files.shift()
     if (!next) return
     const [url, cacheKey] = next
@@ -61,11 +91,12 @@ export function startOfflineWorker(scope: ServiceWorkerGlobalScope, manifest: (s
   const precache = new PrecacheController()
   precache.addToCacheList(manifest)
   let firstInstall = false
+  const page = pageActivity()
 
   scope.addEventListener('install', (event) => {
     firstInstall = !scope.registration.active
     if (firstInstall) void scope.skipWaiting()
-    event.waitUntil(precacheAll(precache, event))
+    event.waitUntil(precacheAll(precache, event, PRECACHE_CONCURRENCY, page))
   })
   scope.addEventListener('activate', (event) => {
     // The files of the version replaced go; then the first worker takes the page.
@@ -73,8 +104,10 @@ export function startOfflineWorker(scope: ServiceWorkerGlobalScope, manifest: (s
     if (firstInstall) event.waitUntil(scope.clients.claim())
   })
   scope.addEventListener('message', (event) => {
-    const data = event.data as { type?: string; urls?: unknown } | null
+    const data = event.data as { type?: string; urls?: unknown; ms?: unknown } | null
     if (data?.type === 'SKIP_WAITING') void scope.skipWaiting()
+    if (data?.type === 'page-busy' && typeof data.ms === 'number')
+      page.busy(Math.min(data.ms, PAGE_BUSY_MAX_MS))
     if (data?.type === 'keep-pictures' && Array.isArray(data.urls)) event.waitUntil(keepPictures(data.urls))
   })
   cleanupOutdatedCaches()

@@ -23,8 +23,11 @@ export function registerOfflineShell(win: Window & typeof globalThis = window) {
     .catch(() => undefined)
 }
 
-/** How long a worker installing holds its next files after the user taps or a request ends. */
-export const BUSY_MS = 1000
+/**
+ * How long a worker installing holds its next files after the user taps or a request ends: a user
+ * moving from screen to screen keeps the link to the screens.
+ */
+export const BUSY_MS = 2000
 /** Words to the worker are this far apart at least. */
 const SAID_EVERY_MS = 200
 

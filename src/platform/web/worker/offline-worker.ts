@@ -26,8 +26,11 @@ import { PICTURE_CACHE, pictureCaching } from '../picture-cache'
 /** The longest a word from the page holds the precache. */
 const PAGE_BUSY_MAX_MS = 5000
 
-/** How many of the precache's files are fetched at a time. */
-export const PRECACHE_CONCURRENCY = 6
+/**
+ * How many of the precache's files are fetched at a time: enough to fill a slow link, few enough
+ * that a tap finds little of the precache still on its way (what is asked cannot be held back).
+ */
+export const PRECACHE_CONCURRENCY = 3
 
 /**
  * The page in use, as the worker hears of it while it installs: each word from the page

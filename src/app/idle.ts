@@ -39,22 +39,20 @@ export function whenScreenDone(
   win: Window = window,
 ) {
   let ran = false
+  let stop = () => {}
   const once = () => {
+    stop()
     if (ran) return
     ran = true
     run()
   }
   afterPageLoad(() => {
     setTimeout(once, SCREEN_AT_MOST_MS)
-    const stop = watch(
+    stop = watch(
       () => answers() ?? 'waiting',
       (answers) => {
-        if (answers === 'waiting') return
         // The pictures those answers brought are in the page once it has drawn them.
-        void nextTick(() => {
-          stop()
-          afterPictures(win, once)
-        })
+        if (answers !== 'waiting') void nextTick(() => afterPictures(win, once))
       },
       { immediate: true },
     )

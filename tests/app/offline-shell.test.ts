@@ -129,4 +129,14 @@ describe('the offline shell registration', () => {
     page.act('pointerdown', 1000)
     expect(page.installing.postMessage).toHaveBeenCalledTimes(2)
   })
+
+  it('listens to nothing when the browser blocks workers and answers no registration', async () => {
+    const page = fakeWindow()
+    page.register.mockResolvedValueOnce(undefined as never)
+    registerOfflineShell(page.win)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(() => page.act('pointerdown')).not.toThrow()
+    expect(page.installing.postMessage).not.toHaveBeenCalled()
+  })
 })

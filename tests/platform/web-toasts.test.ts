@@ -254,6 +254,26 @@ describe('toasts asked for before their code is in', () => {
     expect(toasts()).toEqual([{ text: '库存不足', kind: 'text', own: true }])
   })
 
+  it('draws toasts asked one after another in their turn: the last shows, the one before it goes', async () => {
+    const ui = await freshUi()
+    const drawn: string[] = []
+    // Each toast drawn, even one that has gone again by the time this is read.
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes]))
+        if (node instanceof HTMLElement)
+          for (const text of node.querySelectorAll('.van-toast__text')) drawn.push(text.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+    ui.toast({ message: '登录已过期' })
+    ui.toast({ message: '请先登录' })
+    await vi.dynamicImportSettled()
+    await after(0)
+    expect(drawn).toEqual(['登录已过期'])
+    // The next, a frame later.
+    await vi.advanceTimersByTimeAsync(20)
+    expect(drawn).toEqual(['登录已过期', '请先登录'])
+    expect(toasts()).toEqual([{ text: '请先登录', kind: 'text', own: true }])
+  })
+
   it('draws nothing of a toast closed, or a loading indicator hidden, before the code came', async () => {
     const ui = await freshUi()
     ui.toast({ message: '库存不足' })

@@ -19,7 +19,10 @@ export function registerOfflineShell(win: Window & typeof globalThis = window) {
   // A page served without a worker (a dev server, a host that refuses it) runs as it is.
   workers
     .register('./sw.js', { scope: './' })
-    .then((registration) => holdInstallWhileBusy(win, registration))
+    // A browser that blocks workers may answer no registration at all.
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      if (registration) holdInstallWhileBusy(win, registration)
+    })
     .catch(() => undefined)
 }
 

@@ -137,8 +137,15 @@ export function createWebUi(clock: Clock = systemClock): Ui {
   )
   let saidUntil: ReturnType<typeof setTimeout> | undefined
   let text: ToastHandle | null = null
-  /** Counts the toasts shown and closed: only the newest may be drawn. */
+  /**
+   * Counts the toasts asked for, and the last one closed: a toast asked before the toasts' code
+   * came is drawn when it comes, in its turn, a frame after the one before (which it replaces, and
+   * which goes as it would have gone), unless it was closed meanwhile or its time is up.
+   */
   let textTurn = 0
+  let closedTurn = 0
+  /** The toasts asked before the code came, drawn a frame apart so that each shows. */
+  let replaying: Promise<void> | null = null
   /** Settles the open dialog as cancelled. */
   let cancelOpen: (() => void) | null = null
   /** The dialog, drawn the first time one opens: the first screen has none. */
@@ -176,6 +183,7 @@ export function createWebUi(clock: Clock = systemClock): Ui {
       announcer.clear()
       // Nothing to say, as when a success carries no message: still, what was said goes.
       if (!message) {
+        closedTurn = turn
         indicator.toastClosed()
         return
       }
@@ -183,9 +191,9 @@ export function createWebUi(clock: Clock = systemClock): Ui {
       indicator.toastShown(shownFor)
       const until = clock.now() + shownFor
       const draw = (toasts: Toasts) => {
-        // A newer toast, or a close, came while the code was on its way; or its time is up.
         const left = until - clock.now()
-        if (turn !== textTurn || left <= 0) return
+        if (turn <= closedTurn || left <= 0) return
+        text?.close()
         text = toasts.showToast({
           message,
           duration: left,
@@ -196,15 +204,25 @@ export function createWebUi(clock: Clock = systemClock): Ui {
           type: icon === 'success' ? 'success' : 'text',
         })
       }
-      if (toastsIn) draw(toastsIn)
-      else void loadToasts().then(draw, () => undefined)
+      if (toastsIn && !replaying) draw(toastsIn)
+      else {
+        const replay: Promise<void> = (replaying ?? Promise.resolve())
+          .then(loadToasts)
+          .then(draw)
+          .then(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())))
+          .catch(() => undefined)
+          .finally(() => {
+            if (replaying === replay) replaying = null
+          })
+        replaying = replay
+      }
       announcer.say(message)
       saidUntil = setTimeout(() => announcer.clear(message), shownFor)
     },
     closeToast() {
       text?.close()
       text = null
-      textTurn++
+      closedTurn = textTurn
       clearTimeout(saidUntil)
       announcer.clear()
       indicator.toastClosed()

@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
@@ -37,6 +37,49 @@ export function launchSteadyChromium(): Promise<Browser> {
       '--num-raster-threads=1',
     ],
   })
+}
+
+/** The phone the pictures of the app are taken on. */
+export const PHONE = { width: 375, height: 812 }
+
+/**
+ * A page context for pictures of the app: a `PHONE` in Shanghai, signed in as `session`
+ * (the splash ad off unless `splash`), motion reduced unless `motion`, and the page's date at
+ * `now`, the source of an expression that may read `RealDate.now()` for a clock that runs. Only
+ * the date: Playwright's fixed clock would also stop the animation frames that end every
+ * transition (a loading indicator would stay on every shot).
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: { session: Record<string, string>; now: string; splash?: boolean; motion?: boolean },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    reducedMotion: options.motion ? 'no-preference' : 'reduce',
+  })
+  await context.addInitScript(
+    ({ session, splash }) => {
+      if (!splash) localStorage.setItem('hdw-platform:splash', 'off')
+      localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
+      localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
+      localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
+    },
+    { session: options.session, splash: options.splash ?? false },
+  )
+  // A string, not a function: the script runs in the page as written, with no helpers of the build.
+  await context.addInitScript(`{
+    const RealDate = Date
+    window.Date = class extends RealDate {
+      constructor(...args) { args.length ? super(...args) : super(${options.now}) }
+      static now() { return ${options.now} }
+    }
+  }`)
+  return context
 }
 
 /** Whether fontconfig knows a font that covers Chinese. */

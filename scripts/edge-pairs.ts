@@ -17,11 +17,10 @@ import type { Browser } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { EVERY_PATH } from '../devserver/faults'
 import type { DevServer } from '../devserver/server'
-import { launchSteadyChromium } from './chromium'
+import { launchSteadyChromium, PHONE, phoneContext } from './chromium'
 import type { Scene } from './edge-scenes/scene'
 
-const WIDTH = 375
-const HEIGHT = 812
+const { width: WIDTH, height: HEIGHT } = PHONE
 const BAR = 8
 const GREY = 0xb0
 /** Between the frames of a strip. */
@@ -47,35 +46,13 @@ async function shoot(browser: Browser, server: DevServer, scene: Scene): Promise
     openid: scene.signedInAs ?? 'demo-openid-2',
   })) as Record<string, string>
   if (scene.held) await server.control('fault', { path: EVERY_PATH, kind: 'timeout' })
-  const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    reducedMotion: scene.strip ? 'no-preference' : 'reduce',
+  const context = await phoneContext(browser, {
+    session,
+    splash: scene.splash,
+    motion: Boolean(scene.strip),
+    now: since === null ? `${NOW}` : `${NOW} + RealDate.now() - ${since}`,
   })
   try {
-    await context.addInitScript(
-      ({ session, splash }) => {
-        if (!splash) localStorage.setItem('hdw-platform:splash', 'off')
-        localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
-        localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
-        localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
-      },
-      { session, splash: scene.splash ?? false },
-    )
-    // Only the date moves to the clock: Playwright's own clock would also stop animation frames.
-    // A string, so that the page runs it as written.
-    const now = since === null ? `${NOW}` : `${NOW} + RealDate.now() - ${since}`
-    await context.addInitScript(`{
-      const RealDate = Date
-      window.Date = class extends RealDate {
-        constructor(...args) { args.length ? super(...args) : super(${now}) }
-        static now() { return ${now} }
-      }
-    }`)
     if (scene.fail)
       await context.route('**/api/**', (call) =>
         scene.fail === 'offline'

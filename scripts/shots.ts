@@ -21,12 +21,11 @@ import type { DevServer } from '../devserver/server'
 import { PNG } from 'pngjs'
 import { layers, type Layer } from '../tests/support/layers'
 import { screens } from '../tests/support/screens'
-import { launchSteadyChromium } from './chromium'
+import { launchSteadyChromium, PHONE, phoneContext } from './chromium'
 
 const ROOT = '.shots'
 const DIST = 'dist-shots'
-const WIDTH = 375
-const HEIGHT = 812
+const { width: WIDTH, height: HEIGHT } = PHONE
 /** The tallest full-content shot, in CSS px. */
 const MAX_HEIGHT = 6000
 const PARALLEL = 4
@@ -95,31 +94,7 @@ const SHOT_OPTIONS = {
  */
 async function openScreen(browser: Browser, server: DevServer, target: string, openid: string) {
   const session = (await server.control('session', { openid })) as Record<string, string>
-  const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    reducedMotion: 'reduce',
-  })
-  await context.addInitScript((session) => {
-    localStorage.setItem('hdw-platform:splash', 'off')
-    localStorage.setItem('hdw:access-token', JSON.stringify(session.token))
-    localStorage.setItem('hdw:openid', JSON.stringify(session.openid))
-    localStorage.setItem('hdw:unionid', JSON.stringify(session.unionid))
-  }, session)
-  // The page's date stands still, and only the date: Playwright's fixed clock would also stop the
-  // animation frames that end every transition (a loading indicator would stay on every shot).
-  // A string, not a function: the script runs in the page as written, with no helpers of the build.
-  await context.addInitScript(`{
-    const RealDate = Date
-    window.Date = class extends RealDate {
-      constructor(...args) { args.length ? super(...args) : super(${NOW}) }
-      static now() { return ${NOW} }
-    }
-  }`)
+  const context = await phoneContext(browser, { session, now: `${NOW}` })
   const page = await context.newPage()
   await page.goto(`${server.url}/#/${target}`)
   const route = target.split('?')[0]

@@ -254,6 +254,15 @@ describe('toasts asked for before their code is in', () => {
     expect(toasts()).toEqual([{ text: '库存不足', kind: 'text', own: true }])
   })
 
+  it('draws nothing of a toast whose time was up before the code came', async () => {
+    const ui = await freshUi()
+    ui.toast({ message: '库存不足', duration: 300 })
+    await after(300)
+    await vi.dynamicImportSettled()
+    await after(0)
+    expect(toasts()).toEqual([])
+  })
+
   it('draws toasts asked one after another in their turn: the last shows, the one before it goes', async () => {
     const ui = await freshUi()
     const drawn: string[] = []

@@ -107,3 +107,57 @@ describe('the home view', () => {
     expect(wrapper.find('.goods').exists()).toBe(true)
   })
 })
+
+describe('the home view’s pictures', () => {
+  /** A home whose box on show has a picture, with goods and a feed row. */
+  const withPictures = (fake: FakePlatform) => {
+    fake.on(api.boxList, () =>
+      envelope(200, { num: 3, list: [{ category_id: 1, num: 3, category_img: 'http://cdn.test/box.svg' }] }),
+    )
+    fake.on(api.boxGoodsList, () =>
+      envelope(200, { data: [{ id: 7, good_img: 'http://cdn.test/goods.svg' }] }),
+    )
+    fake.on(api.boxWinRecordList, () =>
+      envelope(200, {
+        data: [
+          {
+            nickname: '张三丰',
+            goods_name: '摆件',
+            avatar: 'http://cdn.test/face.svg',
+            created_at: openedAt,
+          },
+        ],
+        total: 1,
+        current_page: 1,
+        last_page: 1,
+      }),
+    )
+  }
+  const sources = (wrapper: Awaited<ReturnType<typeof render>>['wrapper']) =>
+    ['.goods-img', '.avatar', '.change-icon'].map((selector) => wrapper.find(selector).attributes('src'))
+
+  it.each(['load', 'error'])('asks for the others once the box is on screen (its %s)', async (event) => {
+    const { wrapper } = await render(withPictures)
+    expect(sources(wrapper)).toEqual([undefined, undefined, undefined])
+    expect(wrapper.find('.vip-badge').exists()).toBe(false)
+    await wrapper.find('.box-img').trigger(event)
+    // The frame it is drawn in, then the one that shows it.
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await flush()
+    expect(sources(wrapper)).toEqual([
+      'http://cdn.test/goods.svg',
+      'http://cdn.test/face.svg',
+      'static/icon/sx.png',
+    ])
+    expect(wrapper.find('.vip-badge').exists()).toBe(true)
+  })
+
+  it('asks for them at once when the box on show has no picture', async () => {
+    const { wrapper } = await render((fake) => {
+      withPictures(fake)
+      fake.on(api.boxList, () => envelope(200, { num: 3, list: [{ category_id: 1, num: 3 }] }))
+    })
+    expect(sources(wrapper)[0]).toBe('http://cdn.test/goods.svg')
+  })
+})
